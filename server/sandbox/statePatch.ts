@@ -1,0 +1,79 @@
+import type { State } from '../state';
+import type { User } from '../domain/types';
+
+/**
+ * Scenario tweaks posted to /__sandbox/state, for example
+ * {"appVersion": "9.9.9", "forceUpdate": true}, {"user": "demo_viewer", "coins": 10} or
+ * {"users": {"demo_poor": {"group": 2, "vipEndtime": 1893456000}}}, {"config": {"ad_unlock_episodes": "1"}},
+ * {"emailCode": "123456"} (every email code sent from then on; null for random codes again),
+ * {"user": "demo_viewer", "revokeSessions": true}.
+ */
+interface UserPatch {
+  coins?: unknown;
+  score?: unknown;
+  group?: unknown;
+  vipEndtime?: unknown;
+  revokeSessions?: unknown;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function wholeNumber(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new Error(`${what} must be a whole number`);
+  return value;
+}
+
+function patchUser(state: State, user: User, patch: UserPatch): void {
+  if (patch.coins !== undefined) user.coins = Math.max(0, wholeNumber(patch.coins, 'coins'));
+  if (patch.score !== undefined) {
+    if (typeof patch.score !== 'number' || !Number.isFinite(patch.score) || patch.score < 0) throw new Error('score must be a number of points');
+    user.scoreCents = Math.round(patch.score * 100);
+  }
+  if (patch.group !== undefined) user.groupId = wholeNumber(patch.group, 'group');
+  if (patch.vipEndtime !== undefined) user.vipEnd = wholeNumber(patch.vipEndtime, 'vipEndtime');
+  if (patch.revokeSessions === true) {
+    for (const [token, session] of state.sessions) if (session.userId === user.id) state.sessions.delete(token);
+  }
+}
+
+/** Applies a patch; throws with a reason when a value cannot be used (nothing is half-applied to a user). */
+export function applyStatePatch(state: State, patch: unknown): Record<string, unknown> {
+  if (!isRecord(patch)) throw new Error('the state patch is a JSON object');
+  const s = state.settings;
+  if (patch.appVersion !== undefined) {
+    if (typeof patch.appVersion !== 'string') throw new Error('appVersion must be text');
+    s.appVersion = patch.appVersion;
+  }
+  if (patch.forceUpdate !== undefined) {
+    if (typeof patch.forceUpdate !== 'boolean') throw new Error('forceUpdate must be true or false');
+    s.forceUpdate = patch.forceUpdate;
+  }
+  if (patch.emailCode !== undefined) {
+    if (patch.emailCode !== null && (typeof patch.emailCode !== 'string' || !/^\d{6}$/.test(patch.emailCode))) throw new Error('emailCode must be six digits or null');
+    s.emailCode = patch.emailCode;
+  }
+  if (patch.config !== undefined) {
+    if (!isRecord(patch.config)) throw new Error('config must be an object');
+    Object.assign(s.config, patch.config);
+  }
+
+  const userPatches: Array<[string, unknown]> = isRecord(patch.users) ? Object.entries(patch.users) : [];
+  if (typeof patch.user === 'string') userPatches.push([patch.user, patch]);
+  const touched: Record<string, unknown> = {};
+  for (const [name, userPatch] of userPatches) {
+    const user = state.users.get(state.loginNames.get(name) ?? -1);
+    if (user === undefined) throw new Error(`no account named ${name}`);
+    if (!isRecord(userPatch)) throw new Error(`the patch of ${name} is not an object`);
+    const copy = { ...user };
+    try {
+      patchUser(state, user, userPatch);
+    } catch (err) {
+      Object.assign(user, copy);
+      throw err;
+    }
+    touched[name] = { id: user.id, coins: user.coins, score: user.scoreCents / 100, group: user.groupId, vipEndtime: user.vipEnd };
+  }
+  return { appVersion: s.appVersion, forceUpdate: s.forceUpdate, emailCode: s.emailCode, users: touched };
+}

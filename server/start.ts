@@ -1,0 +1,67 @@
+import { serve, type ServerType } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import type { Hono } from 'hono';
+import { createApp } from './app';
+import { createAdApp } from './ads/adServer';
+
+export interface StartOptions {
+  /** 0 picks free ports (tests); otherwise the advertiser pages listen on port + 1. */
+  port: number;
+  testMode: boolean;
+  /** The built app to serve, relative to the working directory or absolute. */
+  staticDir?: string;
+  emailCode?: string | null;
+}
+
+export interface RunningServer {
+  /** "http://127.0.0.1:PORT/" */
+  url: string;
+  /** Base URL of the demo advertiser pages, on the second port. */
+  adUrl: string;
+  close(): Promise<void>;
+}
+
+const HOST = '127.0.0.1';
+
+// Hono's app type is generic in its env; any app with a fetch handler can be served.
+type Servable = Pick<Hono<never>, 'fetch'> | Pick<Hono, 'fetch'>;
+
+function listen(app: Servable, port: number): Promise<Server> {
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch: app.fetch, port, hostname: HOST }) as ServerType as Server;
+    server.once('listening', () => resolve(server));
+    server.once('error', reject);
+  });
+}
+
+function close(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+function urlOf(server: Server): string {
+  return `http://${HOST}:${(server.address() as AddressInfo).port}/`;
+}
+
+/** Starts the stand-in server and the advertiser pages on 127.0.0.1. */
+export async function startServer(options: StartOptions): Promise<RunningServer> {
+  const adServer = await listen(createAdApp(), options.port === 0 ? 0 : options.port + 1);
+  const adUrl = urlOf(adServer);
+  let apiServer: Server;
+  try {
+    apiServer = await listen(createApp({ testMode: options.testMode, staticDir: options.staticDir, adBaseUrl: adUrl, emailCode: options.emailCode ?? null }), options.port);
+  } catch (err) {
+    await close(adServer);
+    throw err;
+  }
+  return {
+    url: urlOf(apiServer),
+    adUrl,
+    close: async () => {
+      await Promise.all([close(apiServer), close(adServer)]);
+    },
+  };
+}

@@ -1,0 +1,137 @@
+// @vitest-environment node
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from '../start';
+import { TestClient } from './harness';
+
+let api: TestClient;
+const appDir = mkdtempSync(join(tmpdir(), 'zelvia-app-'));
+writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app shell</title>');
+writeFileSync(join(appDir, 'app.js'), 'console.log(1)');
+
+beforeAll(async () => {
+  api = new TestClient(await startServer({ port: 0, testMode: true, staticDir: appDir }));
+});
+afterAll(async () => {
+  await api.server.close();
+});
+
+const clip = readFileSync(new URL('../media/clip-1.mp4', import.meta.url));
+const size = clip.length;
+
+async function fetchClip(range?: string, method = 'GET') {
+  const res = await fetch(new URL('media/clip-1.mp4', api.url), { method, headers: range === undefined ? {} : { Range: range } });
+  return { res, bytes: Buffer.from(await res.arrayBuffer()) };
+}
+
+describe('media with byte ranges', () => {
+  it.each([
+    ['a bounded range', 'bytes=0-99', 0, 99],
+    ['an open-ended range', 'bytes=100-', 100, size - 1],
+    ['a suffix range', 'bytes=-50', size - 50, size - 1],
+    ['a range past the end, cut to the file', `bytes=10-${size + 1000}`, 10, size - 1],
+  ])('answers %s with 206 and exactly those bytes', async (_case, range, start, end) => {
+    const { res, bytes } = await fetchClip(range);
+    expect(res.status).toBe(206);
+    expect(res.headers.get('content-range')).toBe(`bytes ${start}-${end}/${size}`);
+    expect(res.headers.get('accept-ranges')).toBe('bytes');
+    expect(bytes.equals(clip.subarray(start, end + 1))).toBe(true);
+  });
+
+  it('answers a request without a range with the whole clip and says ranges are accepted', async () => {
+    const { res, bytes } = await fetchClip();
+    expect(res.status).toBe(200);
+    expect(res.headers.get('accept-ranges')).toBe('bytes');
+    expect(res.headers.get('content-type')).toBe('video/mp4');
+    expect(bytes.equals(clip)).toBe(true);
+  });
+
+  it.each([`bytes=${size}-`, 'bytes=-0', 'bytes=abc'])('answers the unsatisfiable range %s with 416', async (range) => {
+    const { res } = await fetchClip(range);
+    expect(res.status).toBe(416);
+    expect(res.headers.get('content-range')).toBe(`bytes */${size}`);
+  });
+
+  it('answers HEAD with the length and no body', async () => {
+    const { res, bytes } = await fetchClip(undefined, 'HEAD');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-length')).toBe(String(size));
+    expect(bytes.length).toBe(0);
+  });
+
+  it.each([
+    '/media/../package.json',
+    '/media/..%2fpackage.json',
+    '/media/%2e%2e%2fpackage.json',
+    '/media/..%5c..%5cpackage.json',
+    '/media/clip-1.mp4/../../package.json',
+    '/media/%2e%2e/%2e%2e/package.json',
+    '/media/make-clips.sh',
+    '/covers/..%2f..%2fpackage.json',
+    '/../package.json',
+    '/%2e%2e/%2e%2e/package.json',
+    '/..%2f..%2fpackage.json',
+  ])('refuses %s', async (path) => {
+    const reply = await api.rawGet(path);
+    expect(reply.text).not.toContain('"devDependencies"');
+    expect(reply.text).not.toContain('ffmpeg');
+    expect([404, 400]).toContain(reply.status);
+  });
+});
+
+describe('the built app', () => {
+  it.each([
+    ['its files', '/app.js', 'console.log(1)'],
+    ['index.html at the root', '/', 'app shell'],
+    ['index.html for a client route', '/videoDetail', 'app shell'],
+  ])('serves %s', async (_case, path, content) => {
+    const reply = await api.rawGet(path);
+    expect(reply.status).toBe(200);
+    expect(reply.text).toContain(content);
+  });
+
+  it.each(['/missing.js', '/api/nope', '/media/nope.mp4'])('answers 404 for %s', async (path) => {
+    expect((await api.rawGet(path)).status).toBe(404);
+  });
+});
+
+describe('covers', () => {
+  it.each(['covers/3.svg', 'covers/3-h.svg', 'covers/avatar-4.svg', 'covers/ad.svg'])('serves %s as SVG', async (path) => {
+    const res = await fetch(new URL(path, api.url));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('image/svg+xml');
+    expect(await res.text()).toMatch(/^<svg /);
+  });
+
+  it('draws the same cover every time, and none for an unknown drama', async () => {
+    const [a, b] = await Promise.all([1, 2].map(async () => (await fetch(new URL('covers/7.svg', api.url))).text()));
+    expect(a).toBe(b);
+    expect((await fetch(new URL('covers/99999.svg', api.url))).status).toBe(404);
+  });
+});
+
+describe('the advertiser pages', () => {
+  it('are what a custom-unlock drama points at, on their own origin, leading to a completion URL', async () => {
+    const detail = await api.get('api/drama/dramaDetail', { query: { id: 5 } });
+    expect(detail.body.data.drama.ad_unlock_type).toBe('custom');
+    const page = detail.body.data.drama.advertising_info as string;
+    expect(page.startsWith(api.server.adUrl)).toBe(true);
+    expect(new URL(page).origin).not.toBe(new URL(api.url).origin);
+
+    const html = await (await fetch(page)).text();
+    expect(html).toContain('/ad/adapter.js');
+    const target = /\/ad_completed\?[^"]*/.exec(html)?.[0];
+    expect(target).toBeDefined();
+    expect((await fetch(new URL(target ?? '', page))).status).toBe(200);
+    const adapter = await fetch(new URL('/ad/adapter.js', page));
+    expect(adapter.headers.get('content-type')).toContain('javascript');
+    expect(await adapter.text()).toContain('postMessage');
+  });
+
+  it('are not named by dramas that unlock with a rewarded ad', async () => {
+    const detail = await api.get('api/drama/dramaDetail', { query: { id: 3 } });
+    expect(detail.body.data.drama).toMatchObject({ ad_unlock_type: 'rewarded', advertising_info: '' });
+  });
+});

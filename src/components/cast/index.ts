@@ -1,0 +1,12 @@
+export { CastAiPromptRow } from './CastAiPromptRow';
+export { CastCardWeight } from './CastCardWeight';
+export { CastChapterSlate, isSpotlightLabel } from './CastChapterSlate';
+export { CastComicDuo } from './CastComicDuo';
+export { CastDiscoveryCard, discoveryCardShape } from './CastDiscoveryCard';
+export { CastDiscoveryFilters } from './CastDiscoveryFilters';
+export { CastReelFooter } from './CastReelFooter';
+export { CastSpotlightLane } from './CastSpotlightLane';
+export { CastStageHeader } from './CastStageHeader';
+export { coverUrlOf, isLandscape, stageCoverUrlOf, type CastTitle, type CoverFormatter } from './castCovers';
+export { NetworkCover } from './NetworkCover';
+export * from './discoveryFilters';

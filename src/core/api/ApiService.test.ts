@@ -1,0 +1,152 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '@/core/exception/ApiException';
+import { ApiService } from './ApiService';
+import { UserApi } from './UserApi';
+import { closedPortUrl, LoopbackServer } from './testing/loopbackServer';
+import { fakeTokenManager, resetFakes } from './testing/fakes';
+import { JsonLargeInteger, JsonReal } from './values';
+
+vi.mock('@/platform/preferences', async () => (await import('./testing/fakes')).preferencesModule);
+vi.mock('@/core/service/TokenManager', async () => (await import('./testing/fakes')).tokenManagerModule);
+vi.mock('@/framework/navigator', async () => (await import('./testing/fakes')).navigatorModule);
+vi.mock('@/framework/overlays', async () => (await import('./testing/fakes')).overlaysModule);
+vi.mock('@/framework/i18n', async () => (await import('./testing/fakes')).i18nModule);
+
+let server: LoopbackServer;
+
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  resetFakes();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  server.requests.length = 0;
+  server.reply = () => ({});
+  ApiService.configureForTests({ baseUrl: server.baseUrl });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function failureOf(request: Promise<unknown>): Promise<ApiException> {
+  try {
+    await request;
+  } catch (error) {
+    if (error instanceof ApiException) return error;
+    throw error;
+  }
+  throw new Error('the request did not fail');
+}
+
+describe('replies outside 200 to 299', () => {
+  it.each([
+    { status: 400, body: '{"message":"bad id","error":"x"}', message: 'Request parameter error' },
+    { status: 401, body: '{"message":"expired"}', message: 'Please log in again.' },
+    { status: 500, body: '{"error":"database down"}', message: 'database down' },
+    { status: 500, body: '{"message":"try later","error":"database down"}', message: 'try later' },
+    { status: 500, body: '{"code":0}', message: '(500)' },
+    { status: 500, body: '', message: '(500)' },
+    { status: 502, body: '<html>Bad gateway</html>', message: '(502)' },
+    { status: 503, body: '["message"]', message: '(503)' },
+  ])('$status with body $body gives "$message"', async ({ status, body, message }) => {
+    server.reply = () => ({ status, body });
+    const error = await failureOf(ApiService.instance.get('/api/x', { id: 1 }));
+    expect(error.message).toBe(message);
+    expect(error.code).toBe(status);
+    expect(error.url).toMatch(new RegExp(`^${server.baseUrl}api/x\\?id=1&lang=en&_t=\\d+$`));
+  });
+
+  it('prints the failure without the body', async () => {
+    server.reply = () => ({ status: 500, body: '{"error":"card 6222 rejected"}' });
+    await failureOf(ApiService.instance.post('/api/x', { card: '6222' }));
+    const lines = vi.mocked(console.log).mock.calls.map((args) => args.join(' '));
+    expect(lines).toContain('❌ 错误: badResponse - Request failed with status code 500');
+    expect(lines).toContain('🔧 错误详情: 500 - (body not logged)');
+    expect(lines.join('\n')).not.toContain('6222');
+  });
+
+  it('a 2xx other than 200 is returned, not thrown', async () => {
+    server.reply = () => ({ status: 204, body: '' });
+    const reply = await ApiService.instance.post('/api/x');
+    expect(reply.status).toBe(204);
+  });
+});
+
+describe('transport failures', () => {
+  it('times out after 25 s in total', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.reply = () => ({ hold: true });
+    let settled = false;
+    const pending = failureOf(ApiService.instance.get('/api/slow')).finally(() => {
+      settled = true;
+    });
+    await server.received(1);
+
+    await vi.advanceTimersByTimeAsync(24_999);
+    expect(settled).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await pending;
+    expect(error.message).toBe('请求超时，请检查网络连接');
+    expect(error.code).toBeUndefined();
+    expect(error.url).toBeUndefined();
+  });
+
+  it('a refused connection gives the connection message', async () => {
+    ApiService.configureForTests({ baseUrl: await closedPortUrl() });
+    const error = await failureOf(ApiService.instance.get('/api/x'));
+    expect(error.message).toBe('连接错误，请检查网络');
+    expect(error.code).toBeUndefined();
+  });
+});
+
+describe('addressing', () => {
+  it.each(['api/drama/getComments', '/api/drama/getComments', '/api//drama///getComments'])('"%s" reaches /api/drama/getComments', async (path) => {
+    await ApiService.instance.get(path);
+    expect(server.last.path).toBe('/api/drama/getComments');
+  });
+
+  it('a base URL without a trailing slash gets one', async () => {
+    ApiService.configureForTests({ baseUrl: server.baseUrl.slice(0, -1) });
+    await ApiService.instance.get('api/x');
+    expect(server.last.path).toBe('/api/x');
+  });
+
+  it.each(['https://other.example/steal', 'http://127.0.0.1:1/x', '//other.example/x', 'javascript:alert(1)'])(
+    'refuses the absolute URL "%s" and sends nothing',
+    async (path) => {
+      fakeTokenManager.token = 'tok';
+      await expect(ApiService.instance.get(path)).rejects.toThrow(/absolute URLs are refused/);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  it('refuses a plain-http base URL that is not loopback', async () => {
+    ApiService.configureForTests({ baseUrl: 'http://api.example/' });
+    await expect(UserApi.getUserInfo()).rejects.toThrow(/must use https/);
+  });
+});
+
+describe('reply decoding', () => {
+  it('keeps whole numbers, reals and oversized integers apart', async () => {
+    server.reply = () => ({ body: '{"code":1,"data":{"n":10,"r":10.0,"e":1e3,"big":12345678901234567890,"s":"10"}}' });
+    const reply = await ApiService.instance.get('api/x');
+    expect(reply.data).toEqual({
+      code: 1,
+      data: { n: 10, r: new JsonReal('10.0'), e: new JsonReal('1e3'), big: new JsonLargeInteger('12345678901234567890'), s: '10' },
+    });
+  });
+
+  it('a body that is not JSON arrives as its text', async () => {
+    server.reply = () => ({ body: 'plain words' });
+    const reply = await ApiService.instance.get('api/x');
+    expect(reply.data).toBe('plain words');
+  });
+});

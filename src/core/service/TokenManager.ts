@@ -1,0 +1,116 @@
+import { canonicalLocale, type AppLocale } from '@/framework/i18n';
+import { Preferences } from '@/platform/preferences';
+import { logger } from '@/utils/logger';
+import { SerialQueue } from '@/utils/SerialQueue';
+
+const TOKEN_KEY = 'user_token';
+const LANGUAGE_KEY = 'user_language';
+const COUNTRY_KEY = 'user_country';
+
+/**
+ * The session token and the user's language choice, held in memory for the whole process and
+ * mirrored in the preferences store so that a restart finds them again. Memory is the working
+ * copy: it changes before the store is written, and only `init` reads the store.
+ *
+ * Every store operation runs through one queue, so reads and writes reach the store in call
+ * order. A change made while `init` is reading (a login, a sign-out, a new language) wins over
+ * what `init` read, so a second `init` can never bring back a token that was just replaced.
+ *
+ * The token's value is never written to the console or the log.
+ */
+export class TokenManager {
+  private static _token: string | null = null;
+  private static _savedLocale: Readonly<AppLocale> | null = null;
+  private static _languageSaved = false;
+  /** Raised by every change of the token / of the language, so a slower `init` read can tell it is stale. */
+  private static tokenRevision = 0;
+  private static languageRevision = 0;
+  private static readonly store = new SerialQueue();
+
+  /** The session token; null when none is held. An empty text counts as no token. */
+  static get token(): string | null {
+    return TokenManager._token;
+  }
+
+  /** The language the user chose (country optional), or null. */
+  static get savedLocale(): Readonly<AppLocale> | null {
+    return TokenManager._savedLocale;
+  }
+
+  /** A language choice exists. */
+  static get languageSaved(): boolean {
+    return TokenManager._languageSaved;
+  }
+
+  static get isLoggedIn(): boolean {
+    const token = TokenManager._token;
+    return token !== null && token.length > 0;
+  }
+
+  /** The saved locale as "language_COUNTRY" ("US" when no country is saved), "en_US" when none. */
+  static get fullLanguageCode(): string {
+    const saved = TokenManager._savedLocale;
+    if (!saved) return 'en_US';
+    const locale = canonicalLocale(saved.languageCode, saved.countryCode);
+    return `${locale.languageCode}_${locale.countryCode ?? 'US'}`;
+  }
+
+  /** Loads the token and the language choice into memory. Never throws. */
+  static async init(): Promise<void> {
+    try {
+      const tokenRevision = TokenManager.tokenRevision;
+      const token = await TokenManager.store.run(() => Preferences.get(TOKEN_KEY));
+      if (tokenRevision === TokenManager.tokenRevision) TokenManager._token = token;
+
+      const languageRevision = TokenManager.languageRevision;
+      const [language, country] = await TokenManager.store.run(async () => [await Preferences.get(LANGUAGE_KEY), await Preferences.get(COUNTRY_KEY)] as const);
+      if (language && languageRevision === TokenManager.languageRevision) {
+        TokenManager._savedLocale = Object.freeze(canonicalLocale(language, country));
+        TokenManager._languageSaved = true;
+        console.log(`✅ 加载保存的语言设置: ${language}_${country ?? 'null'}`);
+      }
+    } catch (error) {
+      console.log(`❌ TokenManager 初始化失败: ${String(error)}`);
+    }
+  }
+
+  /** Holds `token` at once, then stores it; false when the store refused (memory keeps the token). */
+  static async setToken(token: string): Promise<boolean> {
+    TokenManager._token = token;
+    TokenManager.tokenRevision += 1;
+    try {
+      await TokenManager.store.run(() => Preferences.set(TOKEN_KEY, token));
+      return true;
+    } catch (error) {
+      logger.warn('session token not stored', error instanceof Error ? error.message : String(error));
+      return false;
+    }
+  }
+
+  /** Forgets the token in memory at once, then in the store; a store error reaches the caller. */
+  static async clearToken(): Promise<void> {
+    TokenManager._token = null;
+    TokenManager.tokenRevision += 1;
+    await TokenManager.store.run(() => Preferences.remove(TOKEN_KEY));
+  }
+
+  /**
+   * Holds the choice at once, then stores both codes. True unless storing failed (memory keeps the
+   * choice). Does not switch the running app's locale.
+   */
+  static async saveLanguage(languageCode: string, countryCode: string): Promise<boolean> {
+    TokenManager._savedLocale = Object.freeze(canonicalLocale(languageCode, countryCode));
+    TokenManager._languageSaved = true;
+    TokenManager.languageRevision += 1;
+    try {
+      await TokenManager.store.run(async () => {
+        await Preferences.set(LANGUAGE_KEY, languageCode);
+        await Preferences.set(COUNTRY_KEY, countryCode);
+      });
+      return true;
+    } catch (error) {
+      console.log(`❌ 保存语言设置失败: ${String(error)}`);
+      return false;
+    }
+  }
+}

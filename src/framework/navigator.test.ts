@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from './controller';
+import { Nav } from './navigator';
+import { Registry } from './registry';
+
+const Blank = () => null;
+const page = async () => ({ default: Blank });
+
+beforeEach(() => {
+  Nav.resetForTests();
+  Registry.resetForTests();
+  Nav.setRoutes([
+    { name: '/', page },
+    { name: '/videoDetail', page },
+    { name: '/login', page },
+  ]);
+  Nav.offAllNamed('/');
+});
+
+afterEach(() => {
+  Nav.resetForTests();
+});
+
+/** Resolves pending promise callbacks, so that "still pending" can be told from "settled". */
+async function settle<T>(promise: Promise<T>): Promise<{ done: boolean; value?: T }> {
+  let state: { done: boolean; value?: T } = { done: false };
+  void promise.then((value) => (state = { done: true, value }));
+  await Promise.resolve();
+  await Promise.resolve();
+  return state;
+}
+
+const names = () => Nav.stack.map((e) => (e.kind === 'page' ? e.fullName : e.kind));
+
+describe('Nav.toNamed', () => {
+  it.each([
+    ['plain name', '/videoDetail', undefined, '/videoDetail', {}],
+    ['parameters option', '/videoDetail', { id: '7' }, '/videoDetail?id=7', { id: '7' }],
+    ['query in the name', '/videoDetail?id=7', undefined, '/videoDetail?id=7', { id: '7' }],
+    ['query and option merged', '/videoDetail?id=7', { from: 'home' }, '/videoDetail?id=7&from=home', { id: '7', from: 'home' }],
+    ['option overrides the query', '/videoDetail?id=7', { id: '8' }, '/videoDetail?id=8', { id: '8' }],
+  ])('pushes with %s', (_label, name, parameters, fullName, expected) => {
+    const args = { videoId: 7 };
+    void Nav.toNamed(name, { arguments: args, parameters });
+    const top = Nav.stack.at(-1);
+    expect(top).toMatchObject({ kind: 'page', name: '/videoDetail', fullName, parameters: expected });
+    expect(top?.arguments).toBe(args);
+    expect(Nav.currentRoute).toBe(fullName);
+  });
+
+  it('is ignored when the full name equals the page showing, and resolves at once', async () => {
+    void Nav.toNamed('/videoDetail', { parameters: { id: '7' } });
+    const again = Nav.toNamed('/videoDetail', { parameters: { id: '7' } });
+    expect(names()).toEqual(['/', '/videoDetail?id=7']);
+    await expect(again).resolves.toBeUndefined();
+  });
+
+  it('pushes the same name with other parameters', () => {
+    void Nav.toNamed('/videoDetail', { parameters: { id: '7' } });
+    void Nav.toNamed('/videoDetail', { parameters: { id: '8' } });
+    expect(names()).toEqual(['/', '/videoDetail?id=7', '/videoDetail?id=8']);
+  });
+
+  it('rejects an unknown route and pushes nothing', async () => {
+    await expect(Nav.toNamed('/nowhere')).rejects.toThrow('unknown route /nowhere');
+    expect(names()).toEqual(['/']);
+  });
+
+  it('resolves with the result the page is popped with', async () => {
+    const result = Nav.toNamed<{ ok: boolean }>('/login');
+    expect((await settle(result)).done).toBe(false);
+    Nav.back({ ok: true });
+    await expect(result).resolves.toEqual({ ok: true });
+    expect(Nav.currentRoute).toBe('/');
+  });
+
+  it('a page pushed over it keeps the promise pending until the page itself goes', async () => {
+    const result = Nav.toNamed('/login');
+    void Nav.toNamed('/videoDetail');
+    Nav.back('from the detail page');
+    expect((await settle(result)).done).toBe(false);
+    Nav.back('from login');
+    await expect(result).resolves.toBe('from login');
+  });
+
+  it('runs the binding with the arguments and parameters before the page is on the stack', () => {
+    const binding = vi.fn(() => expect(Nav.currentRoute).toBe('/'));
+    Nav.setRoutes([{ name: '/videoDetail', page, binding }]);
+    const args = { videoId: 3 };
+    void Nav.toNamed('/videoDetail', { arguments: args, parameters: { a: 'b' } });
+    expect(binding).toHaveBeenCalledWith(expect.objectContaining({ arguments: args, parameters: { a: 'b' } }));
+  });
+});
+
+describe('Nav.to', () => {
+  it('pushes a page without a name and resolves with its result', async () => {
+    const result = Nav.to<number>(Blank, { arguments: 'x' });
+    expect(Nav.stack.at(-1)).toMatchObject({ kind: 'page', name: '', component: Blank, arguments: 'x' });
+    expect(Nav.currentRoute).toBe('');
+    Nav.back(42);
+    await expect(result).resolves.toBe(42);
+  });
+});
+
+describe('Nav.back', () => {
+  it('pops the top entry whatever it is: a dialog before the page under it', async () => {
+    void Nav.toNamed('/login');
+    const dialog = Nav.dialog<string>(() => null);
+    Nav.back('picked');
+    await expect(dialog).resolves.toBe('picked');
+    expect(names()).toEqual(['/', '/login']);
+  });
+
+  it('never pops the root page', () => {
+    Nav.back();
+    expect(names()).toEqual(['/']);
+  });
+});
+
+describe('Nav.offAllNamed', () => {
+  it('replaces the whole stack, closes the old controllers and resolves the old promises', async () => {
+    class Old extends Controller {}
+    const login = Nav.toNamed('/login');
+    const c = Registry.put(Old, new Old());
+    const dialog = Nav.dialog(() => null);
+    Nav.offAllNamed('/videoDetail', { parameters: { id: '1' } });
+    expect(names()).toEqual(['/videoDetail?id=1']);
+    expect(c.isClosed).toBe(true);
+    await expect(login).resolves.toBeUndefined();
+    await expect(dialog).resolves.toBeUndefined();
+  });
+
+  it('closes the old controllers before the new binding registers', () => {
+    class Shared extends Controller {}
+    const old = Registry.put(Shared, new Shared(), undefined, Nav.stack.at(-1)?.id ?? null);
+    let registered: Shared | undefined;
+    Nav.setRoutes([{ name: '/', page, binding: () => (registered = Registry.put(Shared, new Shared())) }]);
+    Nav.offAllNamed('/');
+    expect(old.isClosed).toBe(true);
+    expect(registered).not.toBe(old);
+    expect(registered?.isClosed).toBe(false);
+  });
+
+  it('throws on an unknown route and keeps the stack', () => {
+    expect(() => Nav.offAllNamed('/nowhere')).toThrow('unknown route /nowhere');
+    expect(names()).toEqual(['/']);
+  });
+});
+
+describe('current route and overlay state', () => {
+  it('currentRoute is the topmost page, never an overlay', () => {
+    void Nav.toNamed('/login', { parameters: { from: 'me' } });
+    void Nav.dialog(() => null);
+    void Nav.bottomSheet(() => null);
+    expect(Nav.currentRoute).toBe('/login?from=me');
+  });
+
+  it.each([
+    ['page', () => undefined, false, false],
+    ['dialog', () => void Nav.dialog(() => null), true, false],
+    ['bottom sheet', () => void Nav.bottomSheet(() => null), false, true],
+    ['page over a dialog', () => (void Nav.dialog(() => null), void Nav.toNamed('/login')), false, false],
+  ])('with a %s on top: isDialogOpen %s, isBottomSheetOpen %s', (_label, open, dialog, sheet) => {
+    open();
+    expect([Nav.isDialogOpen, Nav.isBottomSheetOpen]).toEqual([dialog, sheet]);
+  });
+
+  it('closeOverlays closes every dialog and sheet above the top page and resolves them', async () => {
+    void Nav.toNamed('/login');
+    const a = Nav.dialog(() => null);
+    const b = Nav.bottomSheet(() => null);
+    Nav.closeOverlays();
+    expect(names()).toEqual(['/', '/login']);
+    await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
+  });
+});
+
+describe('Nav.systemBack', () => {
+  it.each([
+    ['a page', () => void Nav.toNamed('/login'), true, ['/']],
+    ['a dialog', () => void Nav.dialog(() => null), true, ['/']],
+    ['a forced dialog (canPop false)', () => void Nav.dialog(() => null, { canPop: false }), false, ['/', 'dialog']],
+    ['the root page', () => undefined, false, ['/']],
+  ])('over %s pops: %s', (_label, open, popped, after) => {
+    open();
+    expect(Nav.systemBack()).toBe(popped);
+    expect(names()).toEqual(after);
+  });
+
+  it('a forced dialog still closes from code', async () => {
+    const forced = Nav.dialog<string>(() => null, { canPop: false });
+    Nav.back('done');
+    await expect(forced).resolves.toBe('done');
+  });
+});
+
+describe('Nav.remove', () => {
+  it('removes a dialog by id while a page is pushed over it, keeping the page', async () => {
+    void Nav.toNamed('/login');
+    const dialog = Nav.dialog<string>(() => null);
+    const dialogId = Nav.stack.at(-1)?.id ?? -1;
+    void Nav.toNamed('/videoDetail');
+    Nav.remove(dialogId, 'closed under');
+    expect(names()).toEqual(['/', '/login', '/videoDetail']);
+    await expect(dialog).resolves.toBe('closed under');
+  });
+});

@@ -1,0 +1,116 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRoot } from './AppRoot';
+import { Nav } from './navigator';
+import navStyles from './NavigatorView.module.css';
+import { Loading, OverlayHost, snackbar, toast } from './overlays';
+import styles from './overlays.module.css';
+import { installModuleCss } from './test-utils/installModuleCss';
+
+beforeAll(() => {
+  installModuleCss('overlays.module.css', styles);
+  installModuleCss('NavigatorView.module.css', navStyles);
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  act(() => vi.runAllTimers());
+  vi.useRealTimers();
+  Nav.resetForTests();
+});
+
+const toastTexts = () => screen.queryAllByTestId('toast').map((t) => t.textContent);
+
+describe('toast', () => {
+  it('shows at once and goes after its time (2 s)', () => {
+    render(<OverlayHost />);
+    act(() => toast('Copied'));
+    expect(toastTexts()).toEqual(['Copied']);
+    act(() => vi.advanceTimersByTime(1999));
+    expect(toastTexts()).toEqual(['Copied']);
+    act(() => vi.advanceTimersByTime(1));
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it('two in a row both reach the screen, each for its own time', () => {
+    render(<OverlayHost />);
+    act(() => {
+      toast('first');
+      toast('second');
+    });
+    expect(toastTexts()).toEqual(['first', 'second']);
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => toast('third'));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(toastTexts()).toEqual(['third']);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it('never blocks input: the toast and its host let pointer events through', () => {
+    render(<OverlayHost />);
+    act(() => toast('over a button'));
+    const el = screen.getByTestId('toast');
+    expect(getComputedStyle(el).pointerEvents).toBe('none');
+    expect(getComputedStyle(el.parentElement as HTMLElement).pointerEvents).toBe('none');
+  });
+
+  it('has the one shared look: black at 87 %, white text, 14 font units', () => {
+    render(<OverlayHost />);
+    act(() => toast('look'));
+    const look = getComputedStyle(screen.getByTestId('toast'));
+    expect(look.backgroundColor).toBe('rgba(0, 0, 0, 0.87)');
+    expect(look.color).toMatch(/^(rgb\(255, 255, 255\)|#fff)$/);
+    expect(look.fontSize).toContain('14 * var(--df');
+  });
+});
+
+describe('snackbar', () => {
+  it('shows title and message for 3 s', () => {
+    render(<OverlayHost />);
+    act(() => snackbar('Saved', 'Your nickname was changed'));
+    const snack = screen.getByRole('status');
+    expect(snack).toHaveTextContent('Saved');
+    expect(snack).toHaveTextContent('Your nickname was changed');
+    act(() => vi.advanceTimersByTime(2999));
+    expect(screen.queryByRole('status')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('stands above an open dialog', () => {
+    render(<AppRoot />);
+    act(() => void Nav.dialog(() => <p>dialog body</p>));
+    act(() => snackbar('Notice', 'above'));
+    const dialog = screen.getByRole('dialog');
+    const snack = screen.getByRole('status');
+    expect(dialog.compareDocumentPosition(snack) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(Number(getComputedStyle(snack.parentElement as HTMLElement).zIndex)).toBeGreaterThan(0);
+  });
+});
+
+describe('Loading', () => {
+  it('shows while any show lacks its hide, and extra hides do not go below zero', () => {
+    render(<OverlayHost />);
+    const shown = () => screen.queryByRole('progressbar') !== null;
+    act(() => {
+      Loading.show();
+      Loading.show();
+    });
+    expect(shown()).toBe(true);
+    act(() => Loading.hide());
+    expect([shown(), Loading.visible]).toEqual([true, true]);
+    act(() => Loading.hide());
+    expect([shown(), Loading.visible]).toEqual([false, false]);
+    act(() => {
+      Loading.hide();
+      Loading.show();
+    });
+    expect(shown()).toBe(true);
+    act(() => Loading.hide());
+    expect(shown()).toBe(false);
+  });
+});

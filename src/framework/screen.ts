@@ -1,0 +1,50 @@
+/**
+ * Screen adaptation: the pages are laid out in design units of a 375 x 812 design. The factors
+ * live as CSS custom properties on the app root (--dw, --dh, --df, --dr, in px per design unit)
+ * so that a resize restyles everything without re-rendering React.
+ */
+export const DESIGN_WIDTH = 375;
+export const DESIGN_HEIGHT = 812;
+/** Split-screen floor for the height factor. */
+const MIN_HEIGHT = 700;
+/** Widest column the app uses on a desktop window. */
+export const MAX_COLUMN_WIDTH = 480;
+
+export interface ScreenFactors {
+  width: number;
+  height: number;
+  widthFactor: number;
+  heightFactor: number;
+  fontFactor: number;
+  radiusFactor: number;
+}
+
+export function computeFactors(viewportWidth: number, viewportHeight: number): ScreenFactors {
+  const width = Math.min(viewportWidth, MAX_COLUMN_WIDTH);
+  const height = viewportHeight;
+  const widthFactor = width / DESIGN_WIDTH;
+  const heightFactor = Math.max(height, MIN_HEIGHT) / DESIGN_HEIGHT;
+  return { width, height, widthFactor, heightFactor, fontFactor: widthFactor, radiusFactor: Math.min(widthFactor, heightFactor) };
+}
+
+export let Screen: ScreenFactors = computeFactors(DESIGN_WIDTH, DESIGN_HEIGHT);
+
+/** Recomputes the factors for the window and writes them to `root`. */
+export function applyScreenFactors(root: HTMLElement, viewportWidth: number, viewportHeight: number): ScreenFactors {
+  Screen = computeFactors(viewportWidth, viewportHeight);
+  root.style.setProperty('--dw', `${Screen.widthFactor}px`);
+  root.style.setProperty('--dh', `${Screen.heightFactor}px`);
+  root.style.setProperty('--df', `${Screen.fontFactor}px`);
+  root.style.setProperty('--dr', `${Screen.radiusFactor}px`);
+  root.style.setProperty('--app-width', `${Screen.width}px`);
+  return Screen;
+}
+
+/** A length in width units. */
+export const w = (n: number): string => `calc(${n} * var(--dw))`;
+/** A length in height units. */
+export const h = (n: number): string => `calc(${n} * var(--dh))`;
+/** A font size. */
+export const sp = (n: number): string => `calc(${n} * var(--df))`;
+/** A radius. */
+export const r = (n: number): string => `calc(${n} * var(--dr))`;

@@ -1,0 +1,157 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { MdMovie, MdRefresh } from 'react-icons/md';
+import { UserApi } from '@/core/api/UserApi';
+import { Routes } from '@/core/routes/Routes';
+import { CastDiscoveryFilters } from '@/components/cast/CastDiscoveryFilters';
+import { areaCodeOf, matchesGenre } from '@/components/cast/discoveryFilters';
+import { displayableImageUrl } from '@/components/imageSource';
+import { ALL, CatalogLoader } from './CatalogLoader';
+import { cardLabel, cardTitle, coverPath, itemId, type CatalogItem } from './catalogReply';
+import styles from './ContentCatalogPage.module.css';
+
+/** Less than this much content (in CSS pixels, not design units) below the view loads the next page. */
+const SCROLL_TRIGGER_PX = 500;
+
+export interface ContentCatalogPageProps {
+  /** Fixed heading text ("Kestrovas", "Series"); not a translation key. */
+  title: string;
+  screenMode: 'landscape' | 'portrait';
+}
+
+/**
+ * One screen mode's whole catalogue as a two-column grid, with the region filtered by the server
+ * and the genre filtered here. All state lives in the page: a page built anew loads again.
+ */
+export function ContentCatalogPage({ title, screenMode }: ContentCatalogPageProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [loader] = useState(
+    () =>
+      new CatalogLoader(
+        title,
+        screenMode,
+        {
+          fetchPage: async (q) => (await UserApi.searchDrama(q.keyword, q.limit, q.page, { area: q.area, screenMode: q.screenMode })).data,
+          areaCode: (name) => (name === ALL ? 'all' : (areaCodeOf(name) ?? 'all')),
+          passesGenre: matchesGenre,
+        },
+        redraw,
+      ),
+  );
+  const gridRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    void loader.load();
+    return () => loader.dispose();
+  }, [loader]);
+
+  const onScroll = () => {
+    const el = gridRef.current;
+    if (!el) return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight < SCROLL_TRIGGER_PX) void loader.loadNextPage();
+  };
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.heading}>
+        <h1 className={styles.title}>{title}</h1>
+        <button
+          type="button"
+          className={styles.refresh}
+          title={`Refresh ${title}`}
+          aria-label={`Refresh ${title}`}
+          disabled={loader.loading}
+          onClick={() => void loader.load()}
+        >
+          <MdRefresh aria-hidden />
+        </button>
+      </header>
+      <CastDiscoveryFilters
+        selectedArea={loader.selectedArea}
+        selectedGenre={loader.selectedGenre}
+        onSelectArea={(name) => loader.selectArea(name)}
+        onSelectGenre={(name) => loader.selectGenre(name)}
+      />
+      <div className={styles.body}>
+        <CatalogBody loader={loader} screenMode={screenMode} gridRef={gridRef} onScroll={onScroll} />
+      </div>
+    </div>
+  );
+}
+
+function CatalogBody({
+  loader,
+  screenMode,
+  gridRef,
+  onScroll,
+}: {
+  loader: CatalogLoader;
+  screenMode: string;
+  gridRef: React.RefObject<HTMLDivElement | null>;
+  onScroll: () => void;
+}) {
+  if (loader.loading) return <Spinner />;
+  if (loader.errorText !== null) return <Message text={loader.errorText} onRetry={() => void loader.load()} />;
+  if (loader.visibleItems.length === 0) {
+    return loader.loadingMore ? <Spinner /> : <Message text="Nothing here yet." onRetry={() => void loader.load()} />;
+  }
+  return (
+    <>
+      <div ref={gridRef} className={styles.grid} onScroll={onScroll} data-testid="catalog-grid">
+        {loader.visibleItems.map((item, index) => (
+          <CatalogCard key={itemId(item) || `i${index}`} item={item} screenMode={screenMode} />
+        ))}
+      </div>
+      {loader.loadingMore && (
+        <div className={styles.moreSpinner}>
+          <Spinner />
+        </div>
+      )}
+    </>
+  );
+}
+
+function CatalogCard({ item, screenMode }: { item: CatalogItem; screenMode: string }) {
+  const id = itemId(item);
+  const title = cardTitle(item);
+  const label = cardLabel(item);
+  const src = displayableImageUrl(coverPath(item, screenMode));
+  const [failed, setFailed] = useState(false);
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      aria-label={title}
+      aria-disabled={id === '' || undefined}
+      onClick={() => {
+        if (id !== '') Routes.pushName('/videoDetail', { videoId: id });
+      }}
+    >
+      <span className={screenMode === 'landscape' ? styles.coverLandscape : styles.coverPortrait}>
+        {src && !failed && <img className={styles.image} src={src} alt="" loading="lazy" decoding="async" draggable={false} onError={() => setFailed(true)} />}
+        <span className={styles.shade} />
+        {label !== '' && <span className={styles.label}>{label}</span>}
+      </span>
+      <span className={styles.cardTitle}>{title}</span>
+    </button>
+  );
+}
+
+function Spinner() {
+  return (
+    <div className={styles.spinnerWrap} role="progressbar" aria-label="loading">
+      <div className={styles.spinner} />
+    </div>
+  );
+}
+
+function Message({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div className={styles.message}>
+      <MdMovie className={styles.messageIcon} aria-hidden />
+      <p>{text}</p>
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        Try again
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiReply } from '@/core/api/ApiService';
+import { decodeJson } from '@/core/api/values';
+import { ApiException } from '@/core/exception/ApiException';
+import { Registry } from '@/framework/registry';
+
+const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), purchaseVipWithCoins: vi.fn() }));
+const showToast = vi.hoisted(() => vi.fn(async (_text: string) => true));
+
+vi.mock('@/core/api/UserApi', () => ({ UserApi: api }));
+vi.mock('@/core/service/TokenManager', () => ({ TokenManager: { token: 'tok' } }));
+vi.mock('@/utils/ToastUtil', () => ({ ToastUtil: { showToast } }));
+
+const { VipplanController, INSUFFICIENT_COINS, VIP_ACTIVATED, VIP_PURCHASE_FAILED } = await import('./controller');
+const { MeController } = await import('@/presentation/pages/me/controller');
+const { periodText } = await import('./VipPlan');
+
+function reply(json: string, status = 200): ApiReply {
+  return { status, data: decodeJson(json), url: 'http://127.0.0.1/api' };
+}
+
+const record = (fields: string) => reply(`{"code":1,"msg":"success","data":{${fields}}}`);
+const toasts = () => showToast.mock.calls.map((call) => call[0]);
+
+let controller: InstanceType<typeof VipplanController>;
+
+beforeEach(() => {
+  Registry.resetForTests();
+  api.getUserInfo.mockReset().mockResolvedValue(record('"username":"Viewer","money":2000,"group_id":1,"vip_endtime":0'));
+  api.purchaseVipWithCoins.mockReset();
+  showToast.mockClear();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  controller = new VipplanController();
+});
+
+afterEach(() => {
+  Registry.resetForTests();
+});
+
+describe('the user record', () => {
+  it.each([
+    ['a full record', '"username":"Viewer","money":500,"group_id":1,"vip_endtime":0', { userName: 'Viewer', coins: '500', groupId: 1, vipEndTime: 0 }],
+    ['a text group and end', '"username":"V","money":"12","group_id":"2","vip_endtime":"1893456000"', { coins: '12', groupId: 2, vipEndTime: 1893456000 }],
+    ['a real balance', '"money":1999.5,"group_id":1', { coins: '1999.5' }],
+    ['nothing but an id', '"id":5', { userName: '', coins: '0', groupId: 1, vipEndTime: 0 }],
+    ['nulls', '"username":null,"money":null,"group_id":null,"vip_endtime":null', { userName: '', coins: '0', groupId: 1, vipEndTime: 0 }],
+    ['a group that is not a whole number', '"group_id":"VIP"', { groupId: 1 }],
+  ])('%s', async (_case, fields, expected) => {
+    api.getUserInfo.mockResolvedValue(record(fields));
+    await controller.uiserinfoapi();
+    expect({
+      userName: controller.userName.value,
+      coins: controller.coins.value,
+      groupId: controller.groupId.value,
+      vipEndTime: controller.vipEndTime.value,
+    }).toMatchObject(expected);
+  });
+
+  it.each([
+    ['HTTP 204', reply('{"code":1,"data":{"money":9}}', 204)],
+    ['no data object', reply('{"code":0,"msg":"Not signed in","data":null}')],
+  ])('%s leaves the fields as they were', async (_case, answer) => {
+    api.getUserInfo.mockResolvedValue(answer);
+    await controller.uiserinfoapi();
+    expect(controller.coins.value).toBe('0');
+  });
+});
+
+describe('plans', () => {
+  it('titles and prices', () => {
+    expect(controller.plans.map(periodText)).toEqual(['Weekly VIP', 'Yearly VIP']);
+    expect(periodText({ amount: 30 })).toBe('30 Day VIP');
+    expect(periodText({})).toBe(' Day VIP');
+    expect(controller.plans.map((plan) => controller.getPackageDisplayPrice(plan))).toEqual(['2000 coins', '45000 coins']);
+  });
+
+  it.each([-1, 2, 0.5])('selectPlan(%j) is ignored', (index) => {
+    controller.selectPlan(1);
+    controller.selectPlan(index);
+    expect(controller.selectedIndex).toBe(1);
+  });
+});
+
+describe('the balance check before any request', () => {
+  it.each([
+    ['2000', 0, true],
+    ['2000.0', 0, true],
+    ['1999.5', 0, false],
+    ['1999', 0, false],
+    ['abc', 0, false],
+    ['', 0, false],
+    ['null', 0, false],
+    ['45000', 1, true],
+    ['44999', 1, false],
+  ])('balance %j for plan %i: sent %j', async (coins, index, sent) => {
+    api.purchaseVipWithCoins.mockResolvedValue(reply('{"code":0,"msg":"Insufficient balance"}'));
+    controller.coins.value = coins;
+    controller.selectPlan(index);
+    await controller.purchaseVip();
+    if (sent) {
+      expect(api.purchaseVipWithCoins).toHaveBeenCalledWith(index === 0 ? 7 : 365);
+    } else {
+      expect(api.purchaseVipWithCoins).not.toHaveBeenCalled();
+      expect(toasts()).toEqual([INSUFFICIENT_COINS]);
+    }
+  });
+});
+
+describe('purchase replies', () => {
+  beforeEach(() => {
+    controller.coins.value = '5000';
+  });
+
+  it.each([
+    ['code 1', '{"code":1,"msg":"VIP activated"}'],
+    ['code "1"', '{"code":"1"}'],
+    ['code true', '{"code":true}'],
+  ])('%s: reloads its record, then the Me page\'s, then toasts "VIP activated"', async (_case, json) => {
+    const order: string[] = [];
+    api.purchaseVipWithCoins.mockResolvedValue(reply(json));
+    api.getUserInfo.mockResolvedValue(record('"username":"Viewer","money":3000,"group_id":2,"vip_endtime":1893456000'));
+    const me = Registry.put(MeController, new MeController());
+    const ownReload = controller.uiserinfoapi.bind(controller);
+    vi.spyOn(controller, 'uiserinfoapi').mockImplementation(async () => {
+      await ownReload();
+      order.push('vipplan');
+    });
+    const meReload = me.uiserinfoapi.bind(me);
+    vi.spyOn(me, 'uiserinfoapi').mockImplementation(async () => {
+      await meReload();
+      order.push('me');
+    });
+    showToast.mockImplementation(async (text: string) => {
+      order.push(`toast ${text}`);
+      return true;
+    });
+    await controller.purchaseVip();
+    expect(order).toEqual(['vipplan', 'me', `toast ${VIP_ACTIVATED}`]);
+    expect(controller.groupId.value).toBe(2);
+    expect(me.groupId).toBe(2);
+    expect(controller.isPurchasing).toBe(false);
+  });
+
+  it('without a Me page only its own record is reloaded', async () => {
+    api.purchaseVipWithCoins.mockResolvedValue(reply('{"code":1}'));
+    await controller.purchaseVip();
+    expect(api.getUserInfo).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([VIP_ACTIVATED]);
+  });
+
+  it('an accepted purchase shows "VIP activated" even when a reload fails', async () => {
+    api.purchaseVipWithCoins.mockResolvedValue(reply('{"code":1}'));
+    Registry.put(MeController, new MeController());
+    // The Me page rejects a record whose group is not a whole number.
+    api.getUserInfo.mockResolvedValue(record('"money":3000,"group_id":"2"'));
+    await controller.purchaseVip();
+    expect(toasts()).toEqual([VIP_ACTIVATED]);
+  });
+
+  it.each<[string, () => Promise<ApiReply>, string]>([
+    ['code 0 with a msg', async () => reply('{"code":0,"msg":"Insufficient balance"}'), 'Insufficient balance'],
+    ['code 0 with an empty msg', async () => reply('{"code":0,"msg":""}'), ''],
+    ['code 0 without msg', async () => reply('{"code":0}'), VIP_PURCHASE_FAILED],
+    ['HTTP 201 with code 1 and a msg', async () => reply('{"code":1,"msg":"Created"}', 201), 'Created'],
+    ['no body', async () => ({ status: 200, data: '', url: 'http://127.0.0.1/api' }), VIP_PURCHASE_FAILED],
+    ['an ApiException', async () => Promise.reject(new ApiException('(503)', 503, 'http://127.0.0.1/api')), '(503)'],
+    ['any other error', async () => Promise.reject(new TypeError('boom')), VIP_PURCHASE_FAILED],
+  ])('%s: toast %j, no reload', async (_case, answer, expected) => {
+    api.purchaseVipWithCoins.mockImplementation(answer);
+    await controller.purchaseVip();
+    expect(toasts()).toEqual([expected]);
+    expect(api.getUserInfo).not.toHaveBeenCalled();
+    expect(controller.isPurchasing).toBe(false);
+  });
+
+  it('does nothing while a purchase runs; a tile tap changes the selection, not the running purchase', async () => {
+    let answer!: (value: ApiReply) => void;
+    api.purchaseVipWithCoins.mockReturnValue(new Promise<ApiReply>((resolve) => (answer = resolve)));
+    const first = controller.purchaseVip();
+    expect(controller.isPurchasing).toBe(true);
+    controller.selectPlan(1);
+    await controller.purchaseVip();
+    expect(api.purchaseVipWithCoins).toHaveBeenCalledTimes(1);
+    expect(api.purchaseVipWithCoins).toHaveBeenCalledWith(7);
+    answer(reply('{"code":1}'));
+    await first;
+    expect(controller.isPurchasing).toBe(false);
+    expect(controller.selectedIndex).toBe(1);
+  });
+});

@@ -1,0 +1,169 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiReply } from '@/core/api/ApiService';
+import { decodeJson } from '@/core/api/values';
+import { ApiException } from '@/core/exception/ApiException';
+
+const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), redeemTrivolet: vi.fn() }));
+const tokens = vi.hoisted(() => ({ token: null as string | null }));
+const showToast = vi.hoisted(() => vi.fn(async (_text: string) => true));
+
+vi.mock('@/core/api/UserApi', () => ({ UserApi: api }));
+vi.mock('@/core/service/TokenManager', () => ({ TokenManager: tokens }));
+vi.mock('@/utils/ToastUtil', () => ({ ToastUtil: { showToast } }));
+
+const { MeController, TRIVOLET_FAILED } = await import('./controller');
+
+/** A reply whose body is decoded from JSON text, as the API client decodes it (10.0 stays a real). */
+function reply(json: string, status = 200): ApiReply {
+  return { status, data: decodeJson(json), url: 'http://127.0.0.1/api' };
+}
+
+const record = (fields: string) => reply(`{"code":1,"msg":"success","data":{${fields}}}`);
+const toasts = () => showToast.mock.calls.map((call) => call[0]);
+
+let controller: InstanceType<typeof MeController>;
+
+beforeEach(() => {
+  api.getUserInfo.mockReset();
+  api.redeemTrivolet.mockReset();
+  showToast.mockClear();
+  tokens.token = null;
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  controller = new MeController();
+});
+
+describe('the user record', () => {
+  it.each([
+    ['whole and text balances', '"username":"Viewer","id":1001,"money":120,"score":"35","group_id":1,"vip_endtime":0', { userName: 'Viewer', userId: '1001', coins: '120', points: '35', groupId: 1, vipEndTime: 0 }],
+    ['a real balance keeps its fraction', '"username":"V","id":"7","money":10.0,"score":250.5,"group_id":2,"vip_endtime":1893456000', { coins: '10.0', points: '250.5', groupId: 2, vipEndTime: 1893456000 }],
+    ['absent and null values read "null"', '"money":null,"group_id":1', { userName: 'null', userId: 'null', coins: 'null', points: 'null' }],
+    ['a VIP end given as digits', '"group_id":2,"vip_endtime":"1893456000"', { vipEndTime: 1893456000 }],
+    ['a VIP end that is not a number', '"group_id":2,"vip_endtime":"abc"', { vipEndTime: 0 }],
+    ['a null VIP end', '"group_id":2,"vip_endtime":null', { vipEndTime: 0 }],
+  ])('%s', async (_case, fields, expected) => {
+    api.getUserInfo.mockResolvedValue(record(fields));
+    const redraw = vi.fn();
+    controller.listenUpdates(redraw);
+    await controller.uiserinfoapi();
+    expect(controller).toMatchObject(expected);
+    expect(redraw).toHaveBeenCalledWith(['me']);
+  });
+
+  it.each([
+    ['a text group_id', '"username":"Half","money":5,"group_id":"2"'],
+    ['a real group_id', '"username":"Half","money":5,"group_id":2.0'],
+    ['no group_id', '"username":"Half","money":5'],
+  ])('%s rejects after storing the keys before it, and redraws nothing', async (_case, fields) => {
+    api.getUserInfo.mockResolvedValue(record(fields));
+    const redraw = vi.fn();
+    controller.listenUpdates(redraw);
+    await expect(controller.uiserinfoapi()).rejects.toThrow();
+    expect(controller.userName).toBe('Half');
+    expect(controller.coins).toBe('5');
+    expect(controller.groupId).toBe(1);
+    expect(redraw).not.toHaveBeenCalled();
+  });
+
+  it('a reply without a data object (signed out) rejects and stores nothing', async () => {
+    api.getUserInfo.mockResolvedValue(reply('{"code":0,"msg":"Not signed in","data":null}'));
+    await expect(controller.uiserinfoapi()).rejects.toThrow();
+    expect(controller.userName).toBe('');
+  });
+
+  it('a status other than 200 changes and shows nothing', async () => {
+    api.getUserInfo.mockResolvedValue(reply('{"code":1,"data":{"username":"X","group_id":1}}', 204));
+    await controller.uiserinfoapi();
+    expect(controller.userName).toBe('');
+    expect(toasts()).toEqual([]);
+  });
+
+  it('an ApiException shows its message and keeps the fields', async () => {
+    controller.coins = '7';
+    api.getUserInfo.mockRejectedValue(new ApiException('Please log in again.', 401, 'http://127.0.0.1/api'));
+    await controller.uiserinfoapi();
+    expect(toasts()).toEqual(['Please log in again.']);
+    expect(controller.coins).toBe('7');
+  });
+});
+
+describe('the sign-in state and the expiry date', () => {
+  it.each([
+    [null, '0'],
+    ['', '0'],
+    ['tok', '1'],
+  ])('token %j gives loginFlag %j, computed once at init', (token, flag) => {
+    api.getUserInfo.mockResolvedValue(record('"group_id":1'));
+    tokens.token = token;
+    controller.onInit();
+    expect(controller.loginFlag).toBe(flag);
+    tokens.token = token ? null : 'later';
+    expect(controller.loginFlag).toBe(flag);
+  });
+
+  it('formats the VIP end as the local date, "" for none or out of range', () => {
+    const end = new Date(2030, 0, 5, 12, 0, 0).getTime() / 1000;
+    controller.vipEndTime = end;
+    expect(controller.formatExpireTime()).toBe('2030-01-05');
+    controller.vipEndTime = 0;
+    expect(controller.formatExpireTime()).toBe('');
+    controller.vipEndTime = 9e15;
+    expect(controller.formatExpireTime()).toBe('');
+  });
+});
+
+describe('redeemTrivolet', () => {
+  beforeEach(() => {
+    api.getUserInfo.mockResolvedValue(record('"username":"Viewer","money":1000,"group_id":1'));
+  });
+
+  it.each([
+    ['code 1 with coins', '{"code":1,"msg":"ok","data":{"coins":500}}', 'Trivolet redeemed: +500 Coins'],
+    ['code "1"', '{"code":"1","data":{"coins":"20"}}', 'Trivolet redeemed: +20 Coins'],
+    ['code true without data', '{"code":true,"msg":"ok"}', 'Trivolet redeemed'],
+    ['code 1 with null coins', '{"code":1,"data":{"coins":null}}', 'Trivolet redeemed'],
+  ])('%s: reloads the record first, then toasts %j and returns true', async (_case, json, expected) => {
+    api.redeemTrivolet.mockResolvedValue(reply(json));
+    await expect(controller.redeemTrivolet('US100000001', 'TRV-ALPHA')).resolves.toBe(true);
+    expect(api.redeemTrivolet).toHaveBeenCalledWith('US100000001', 'TRV-ALPHA');
+    expect(controller.coins).toBe('1000');
+    expect(toasts()).toEqual([expected]);
+    expect(controller.isRedeeming.value).toBe(false);
+  });
+
+  it.each<[string, () => Promise<ApiReply>, string[]]>([
+    ['code 0 with a msg', async () => reply('{"code":0,"msg":"This card has already been redeemed"}'), ['This card has already been redeemed']],
+    ['code 0 with an empty msg', async () => reply('{"code":0,"msg":""}'), [TRIVOLET_FAILED]],
+    ['code 0 without msg', async () => reply('{"code":0}'), [TRIVOLET_FAILED]],
+    ['code 2', async () => reply('{"code":2,"msg":"Later"}'), ['Later']],
+    ['a body that is not a map', async () => reply('"busy"'), [TRIVOLET_FAILED]],
+    ['HTTP 202 with code 1', async () => reply('{"code":1,"data":{"coins":5}}', 202), []],
+    ['an ApiException', async () => Promise.reject(new ApiException('(500)', 500, 'http://127.0.0.1/api')), ['(500)']],
+    ['any other error', async () => Promise.reject(new TypeError('boom')), [TRIVOLET_FAILED]],
+  ])('%s: returns false, no reload, toasts %j', async (_case, answer, expected) => {
+    api.redeemTrivolet.mockImplementation(answer);
+    await expect(controller.redeemTrivolet('US1', 'CODE')).resolves.toBe(false);
+    expect(api.getUserInfo).not.toHaveBeenCalled();
+    expect(toasts()).toEqual(expected);
+    expect(controller.isRedeeming.value).toBe(false);
+  });
+
+  it('a card the server credited stays a success when the reload fails', async () => {
+    api.redeemTrivolet.mockResolvedValue(reply('{"code":1,"data":{"coins":500}}'));
+    api.getUserInfo.mockResolvedValue(record('"group_id":"oops"'));
+    await expect(controller.redeemTrivolet('US1', 'CODE')).resolves.toBe(true);
+    expect(toasts()).toEqual(['Trivolet redeemed: +500 Coins']);
+  });
+
+  it('sends one request while one runs; the busy flag follows the request', async () => {
+    let answer!: (value: ApiReply) => void;
+    api.redeemTrivolet.mockReturnValue(new Promise<ApiReply>((resolve) => (answer = resolve)));
+    const first = controller.redeemTrivolet('US1', 'CODE');
+    expect(controller.isRedeeming.value).toBe(true);
+    await expect(controller.redeemTrivolet('US1', 'CODE')).resolves.toBe(false);
+    expect(api.redeemTrivolet).toHaveBeenCalledTimes(1);
+    answer(reply('{"code":1,"data":{"coins":500}}'));
+    await expect(first).resolves.toBe(true);
+    expect(controller.isRedeeming.value).toBe(false);
+  });
+});

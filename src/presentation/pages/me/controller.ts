@@ -1,0 +1,132 @@
+import { ApiResponse } from '@/core/api/ApiResponse';
+import { UserApi } from '@/core/api/UserApi';
+import { at, mapAt, parseIntStrict, textForm, wholeNumber } from '@/core/api/values';
+import { ApiException } from '@/core/exception/ApiException';
+import { TokenManager } from '@/core/service/TokenManager';
+import { Controller } from '@/framework/controller';
+import { Rx } from '@/framework/rx';
+import { logger } from '@/utils/logger';
+import { ToastUtil } from '@/utils/ToastUtil';
+import { formatExpireDate } from './formatExpireDate';
+
+/** The update id of the Me page: the whole page is one part. */
+export const ME_UPDATE_ID = 'me';
+
+export const TRIVOLET_FAILED = 'Trivolet redemption failed';
+
+/** The text form the Me page shows for a record value; an absent or null value reads "null". */
+const shown = (value: unknown): string => textForm(value, 'null');
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The Me tab's controller: the signed-in user's record, the sign-in state seen when the page was
+ * built, and the Trivolet card redemption. The VIP page also asks it to reload the record.
+ */
+export class MeController extends Controller {
+  userName = '';
+  userId = '';
+  coins = '';
+  points = '';
+  /** "1" when a session token was held at init, else "0"; not recomputed during this controller's life. */
+  loginFlag = '0';
+  groupId = 1;
+  vipEndTime = 0;
+  /** A card redemption runs; the sheet's button follows it directly. */
+  readonly isRedeeming = new Rx(false);
+
+  override onInit(): void {
+    this.uiserinfoapi().catch((error: unknown) => logger.warn('user record not applied:', errorText(error)));
+    this.gettontoken();
+  }
+
+  override onReady(): void {
+    this._initData();
+  }
+
+  private _initData(): void {
+    this.update([ME_UPDATE_ID]);
+  }
+
+  /**
+   * Reloads the user record. Any status but 200 changes nothing; an `ApiException` shows its
+   * message. A record without a "data" object, or whose "group_id" is not a whole number, rejects
+   * after the keys before it were stored, and nothing is redrawn.
+   */
+  async uiserinfoapi(): Promise<void> {
+    let reply;
+    try {
+      reply = await UserApi.getUserInfo();
+    } catch (error) {
+      if (error instanceof ApiException) {
+        void ToastUtil.showToast(error.message);
+        return;
+      }
+      throw error;
+    }
+    if (!ApiResponse.isOk(reply)) return;
+    const data = mapAt(reply.data, 'data');
+    if (!data) throw new Error('user record without a data object');
+    this.userName = shown(at(data, 'username'));
+    this.userId = shown(at(data, 'id'));
+    this.coins = shown(at(data, 'money'));
+    this.points = shown(at(data, 'score'));
+    const groupId = wholeNumber(at(data, 'group_id'));
+    if (groupId === undefined) throw new Error('user record whose group_id is not a whole number');
+    this.groupId = groupId;
+    this.vipEndTime = parseIntStrict(textForm(at(data, 'vip_endtime'))) ?? 0;
+    this.update([ME_UPDATE_ID]);
+  }
+
+  gettontoken(): void {
+    const token = TokenManager.token;
+    if (token !== null && token !== '') {
+      this.loginFlag = '1';
+      console.log('🔐 ApiConfig: 请求头已添加动态Token');
+    } else {
+      console.log('⚠️ ApiConfig: 请求头未添加Token - Token为空或不存在');
+      this.loginFlag = '0';
+    }
+  }
+
+  formatExpireTime(): string {
+    return formatExpireDate(this.vipEndTime);
+  }
+
+  /**
+   * Redeems a Trivolet card; true when the server credited it. Once it has, the result is true and
+   * the success toast shows even when the reload of the record fails (that error is logged), so
+   * nobody retries a spent card. A call while one runs returns false and sends nothing.
+   * The card number and the redeem code never reach a log line.
+   */
+  async redeemTrivolet(cardNo: string, redeemCode: string): Promise<boolean> {
+    if (this.isRedeeming.value) return false;
+    this.isRedeeming.value = true;
+    this.update([ME_UPDATE_ID]);
+    try {
+      const reply = await UserApi.redeemTrivolet(cardNo, redeemCode);
+      if (!ApiResponse.isOk(reply)) return false;
+      if (ApiResponse.isLooseSuccess(reply)) {
+        const amount = textForm(at(reply.data, 'data', 'coins'));
+        try {
+          await this.uiserinfoapi();
+        } catch (error) {
+          logger.warn('user record not reloaded after a card redemption:', errorText(error));
+        }
+        void ToastUtil.showToast(amount === '' ? 'Trivolet redeemed' : `Trivolet redeemed: +${amount} Coins`);
+        return true;
+      }
+      const message = ApiResponse.msgText(reply);
+      void ToastUtil.showToast(message === '' ? TRIVOLET_FAILED : message);
+      return false;
+    } catch (error) {
+      void ToastUtil.showToast(error instanceof ApiException ? error.message : TRIVOLET_FAILED);
+      return false;
+    } finally {
+      this.isRedeeming.value = false;
+      this.update([ME_UPDATE_ID]);
+    }
+  }
+}

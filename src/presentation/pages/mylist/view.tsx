@@ -1,0 +1,1 @@
+export { default } from '@/presentation/pages/placeholder/PlaceholderPage';
