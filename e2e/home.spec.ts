@@ -1,11 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
+/** Scrolls the home feed by `dy` pixels with the mouse wheel over it. */
+async function wheelFeed(page: Page, dy: number): Promise<void> {
+  const box = await page.getByTestId('home-feed').boundingBox();
+  if (!box) throw new Error('the home feed is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, dy);
+}
+
 /** Scrolls the home feed down until `target` is on screen (rows are built only near the viewport). */
-async function scrollFeedTo(page: Page, target: Locator): Promise<void> {
-  const feed = page.getByTestId('home-feed');
+async function scrollFeedTo(page: Page, target: Locator, dy = 500): Promise<void> {
   await expect(async () => {
-    if ((await target.count()) === 0) await feed.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+    if ((await target.count()) === 0) await wheelFeed(page, dy);
     await target.first().scrollIntoViewIfNeeded({ timeout: 500 });
     await expect(target.first()).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 15_000 });
@@ -36,8 +43,8 @@ test('the home feed: stage, chapters, archive pages, discover filters and a titl
   expect(hotPages).toEqual(['1', '2']);
 
   // Back to the filters at the top of the feed.
-  await feed.evaluate((el) => el.scrollTo(0, 0));
   const region = page.getByRole('group', { name: 'REGION' });
+  await scrollFeedTo(page, region, -800);
   const genre = page.getByRole('group', { name: 'GENRE' });
 
   // A region without titles says so.

@@ -12,7 +12,7 @@ export const AppPages: { readonly routes: readonly RouteDef[] } = {
   routes: [
     { name: '/login', page: () => import('@/presentation/pages/login/view'), binding: LoginBinding.dependencies },
     { name: '/zhuce', page: placeholder },
-    { name: '/homepage', page: placeholder },
+    { name: '/homepage', page: () => import('@/presentation/pages/homepage/view') },
     { name: '/homepageitem', page: placeholder },
     { name: '/vipplan', page: () => import('@/presentation/pages/chongzhivip/view') },
     { name: '/mywallet', page: placeholder },

@@ -1,6 +1,6 @@
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { CastAiPromptRow } from '@/components/cast';
-import { useWindowedRows } from '@/components/useWindowedRows';
+import { CommonRefreshGrid, CommonRefreshLayout } from '@/components/CommonRefreshGrid';
 import { MainTabBridge } from '@/app/MainTabBridge';
 import { useRx } from '@/framework/rx';
 import { CastEntry } from './CastEntry';
@@ -8,13 +8,13 @@ import type { HomepageController } from './controller';
 import styles from './HomepagePage.module.css';
 
 /**
- * The feed: the studio prompt, then one row per feed entry. The feed recomposes by itself when a
- * list or a filter changes.
+ * The feed: the studio prompt as the list header, then one row per feed entry; it recomposes by
+ * itself when a list or a filter changes.
  *
- * Rows are windowed (only those within a screen of the viewport exist; spacers of measured height
- * stand in for the rest) rather than left to `content-visibility: auto`: the archive alone can
- * bring 200 titles with their images, and a row that is not built also stops its work, such as
- * the stage header's animation, which `content-visibility` would keep running off screen.
+ * The list builds only the rows near the viewport (CommonRefreshGrid windows its rows, standing in
+ * measured spacers for the others) rather than relying on `content-visibility: auto`: the archive
+ * alone brings up to 200 titles with their images, and a row that is not built also stops its
+ * work, such as the stage header's animation, which `content-visibility` would keep running.
  */
 export function HomeFeedList({ controller }: { controller: HomepageController }) {
   const spotlight = useRx(controller.spotlightItems);
@@ -31,27 +31,29 @@ export function HomeFeedList({ controller }: { controller: HomepageController })
     [controller, spotlight, fresh, soon, archive, results, area, genre],
   );
 
-  const scroller = useRef<HTMLDivElement>(null);
-  const body = useRef<HTMLDivElement>(null);
-  const { start, end, padBefore, padAfter, measure } = useWindowedRows(rows.length, scroller, body);
+  const itemBuilder = (index: number) => {
+    const row = rows[index];
+    if (row === undefined) return null;
+    const last = index === rows.length - 1;
+    return (
+      <div data-row={row.cast_type} className={last ? `${styles.row} ${styles.lastRow}` : styles.row}>
+        <CastEntry row={row} controller={controller} />
+      </div>
+    );
+  };
 
   return (
-    <div ref={scroller} className={styles.feed} data-testid="home-feed">
-      <div className={styles.prompt}>
-        <CastAiPromptRow onTap={() => void MainTabBridge.openAiGen()} />
-      </div>
-      <div ref={body} className={styles.rows}>
-        <div style={{ height: padBefore }} aria-hidden />
-        {rows.slice(start, end).map((row, offset) => {
-          const index = start + offset;
-          return (
-            <div key={`${index}:${row.cast_type}`} ref={measure} data-index={index} data-row={row.cast_type} className={styles.row}>
-              <CastEntry row={row} controller={controller} />
-            </div>
-          );
-        })}
-        <div style={{ height: padAfter }} aria-hidden />
-      </div>
+    <div className={styles.feed} data-testid="home-feed">
+      <CommonRefreshGrid
+        items={rows}
+        header={
+          <div className={styles.prompt}>
+            <CastAiPromptRow onTap={() => void MainTabBridge.openAiGen()} />
+          </div>
+        }
+        itemBuilder={itemBuilder}
+        layout={CommonRefreshLayout.youtubeList}
+      />
     </div>
   );
 }

@@ -1,0 +1,131 @@
+import { expect, test, type Sandbox } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const LOGIN_PATH = '/api/user/usernameLogin';
+
+async function requestsTo(sandbox: Sandbox, path: string) {
+  return (await sandbox.log()).filter((entry) => entry.path === path);
+}
+
+async function openMeTab(page: Page) {
+  await page.getByRole('tab', { name: 'Me', exact: true }).click();
+}
+
+async function fillLogin(page: Page, username: string, password: string) {
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password').fill(password);
+}
+
+async function tick(page: Page, ...names: string[]) {
+  for (const name of names) await page.getByRole('checkbox', { name }).click();
+}
+
+const restartRequests = (page: Page) =>
+  page.evaluate(() => ((window.__app as { restartRequests?: () => unknown[] } | undefined)?.restartRequests?.() ?? []).length);
+
+test.describe('username login and the Me page', () => {
+  test('signed out, the Me tab shows "Sign In", which opens "/login"', async ({ app, page }) => {
+    await app.start();
+    await openMeTab(page);
+    await expect(page.getByText('Go Vip—Unlimited Access')).toBeVisible();
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page.getByText('No registration required. Sign in directly.')).toBeVisible();
+    expect(await app.stack()).toEqual(['/', '/login']);
+  });
+
+  test('unticked consents give their toast and send nothing', async ({ app, page, sandbox }) => {
+    await app.start();
+    await app.open('/login');
+    await fillLogin(page, 'demo_viewer', 'demo1234');
+    await tick(page, 'Terms', 'Privacy');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(app.toast()).toHaveText('Please confirm Terms, Privacy, and that you are 18+.');
+    expect(await requestsTo(sandbox, LOGIN_PATH)).toHaveLength(0);
+  });
+
+  test('a valid login stores the token and requests the restart; after the reload the Me tab shows the account', async ({ app, page, sandbox }) => {
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    await page.addInitScript(() => {
+      window.__app_recordRestart = true;
+    });
+    await app.start();
+    await openMeTab(page);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await fillLogin(page, '  demo_viewer ', 'demo1234');
+    await tick(page, 'Terms', 'Privacy', 'I am 18+');
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    await expect(app.toast()).toHaveText('Login successful');
+    await expect.poll(() => restartRequests(page)).toBe(1);
+    const token = await page.evaluate(() => localStorage.getItem('user_token'));
+    expect(token).toBeTruthy();
+
+    // One request, the credentials in its body only: never in a URL, a route or a console line.
+    const logins = await requestsTo(sandbox, LOGIN_PATH);
+    expect(logins).toHaveLength(1);
+    expect(JSON.parse(logins[0]!.body)).toEqual({ username: 'demo_viewer', password: 'demo1234', invite_code: '' });
+    expect(logins[0]!.query).not.toContain('demo1234');
+    expect(page.url()).not.toContain('demo1234');
+    expect(consoleLines.filter((line) => line.includes('demo1234') || line.includes(token!))).toEqual([]);
+
+    // The recorded restart did not take effect: 3 s after the request the stack becomes the shell.
+    await expect.poll(() => app.stack(), { timeout: 6_000 }).toEqual(['/']);
+
+    // Now play the restart itself: start-up reads the stored token.
+    await page.reload();
+    await page.waitForFunction(() => window.__app !== undefined);
+    await openMeTab(page);
+    await expect(page.getByText('Viewer', { exact: true })).toBeVisible();
+    await expect(page.getByText('User ID 1001')).toBeVisible();
+    await expect(page.getByTestId('wallet-Coins')).toHaveText('500');
+    await expect(page.getByTestId('wallet-Points')).toHaveText('250.0');
+    await expect(page.getByRole('button', { name: 'Exit' })).toBeVisible();
+  });
+
+  test('a seeded Trivolet card raises the coins once and cannot be redeemed twice', async ({ app, page }) => {
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    await app.start({ as: 'demo_viewer' });
+    await openMeTab(page);
+    await expect(page.getByTestId('wallet-Coins')).toHaveText('500');
+
+    const redeem = async () => {
+      await page.getByRole('button', { name: 'Trivolet' }).click();
+      await page.getByLabel('Card number').fill(' US100000001 ');
+      await page.getByLabel('Redeem code').fill('TRV-ALPHA');
+      await page.getByRole('button', { name: 'Redeem' }).click();
+      await expect(page.getByText('Redeem card US100000001 to this account?')).toBeVisible();
+      await page.getByRole('button', { name: 'Confirm' }).click();
+    };
+
+    await redeem();
+    await expect(app.toast()).toHaveText('Trivolet redeemed: +500 Coins');
+    await expect(page.getByLabel('Card number')).toHaveCount(0);
+    await expect(page.getByTestId('wallet-Coins')).toHaveText('1000');
+
+    await redeem();
+    await expect(app.toast().last()).toHaveText('This card has already been redeemed');
+    await expect(page.getByLabel('Card number')).toHaveValue(' US100000001 ');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByTestId('wallet-Coins')).toHaveText('1000');
+
+    expect(consoleLines.filter((line) => line.includes('TRV-ALPHA') || line.includes('US100000001'))).toEqual([]);
+  });
+
+  test('"Exit" signs out and opens "/login"; the Me tab built anew offers "Sign In"', async ({ app, page }) => {
+    await app.start({ as: 'demo_viewer' });
+    await openMeTab(page);
+    await expect(page.getByText('Viewer', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Exit' }).click();
+    await expect(page.getByText('No registration required. Sign in directly.')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull();
+
+    // The page under the login keeps its flag; a rebuilt Me tab computes it again.
+    await app.back();
+    await expect(page.getByRole('button', { name: 'Exit' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await openMeTab(page);
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  });
+});

@@ -1,0 +1,60 @@
+import { expect, test, type Sandbox } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+const PURCHASE_PATH = '/api/recharge/purchaseVipWithCoins';
+
+async function requestsTo(sandbox: Sandbox, path: string) {
+  return (await sandbox.log()).filter((entry) => entry.path === path);
+}
+
+async function openVipFromMe(page: Page) {
+  await page.getByRole('tab', { name: 'Me', exact: true }).click();
+  await page.getByText('Go Vip—Unlimited Access').click();
+  await expect(page.getByRole('heading', { name: 'VIP Plan' })).toBeVisible();
+}
+
+/** Tops the account up through the API, as a redeemed card would. */
+async function topUp(request: APIRequestContext, baseURL: string, token: string, cardNo: string, code: string) {
+  const reply = await request.post(new URL('api/recharge/redeemTrivolet', baseURL).toString(), { headers: { token }, data: { card_no: cardNo, group_redeem_code: code } });
+  expect(((await reply.json()) as { code: unknown }).code).toBe(1);
+}
+
+test.describe('VIP plans bought with coins', () => {
+  test('too few coins give the recharge toast and send nothing', async ({ app, page, sandbox }) => {
+    await app.start({ as: 'demo_poor' });
+    await openVipFromMe(page);
+    await expect(page.getByText('Balance: 0 coins')).toBeVisible();
+    await expect(page.getByTestId('vip-state')).toHaveText('Welcome to VIP');
+    await page.getByRole('button', { name: 'Subscribe' }).click();
+    await expect(app.toast()).toHaveText('Insufficient Coins. Recharge with Trivolet.');
+    expect(await requestsTo(sandbox, PURCHASE_PATH)).toHaveLength(0);
+  });
+
+  test('enough coins buy a week: the page shows the new expiry date, the Me tab the VIP banner', async ({ app, page, sandbox, baseURL }) => {
+    await topUp(page.request, baseURL!, await sandbox.token('demo_viewer'), 'US100000003', 'TRV-BRAVO');
+    await app.start({ as: 'demo_viewer' });
+    await openVipFromMe(page);
+    await expect(page.getByText('Balance: 2500 coins')).toBeVisible();
+    await expect(page.getByRole('button', { name: /Weekly VIP/ })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: /Yearly VIP/ })).toContainText('45000 Coins');
+
+    await page.getByRole('button', { name: 'Subscribe' }).click();
+    await expect(app.toast()).toHaveText('VIP activated');
+
+    const purchases = await requestsTo(sandbox, PURCHASE_PATH);
+    expect(purchases.map((entry) => entry.body)).toEqual(['{"days":7}']);
+    // A week from now, as the browser shows local dates.
+    const expected = await page.evaluate(() => {
+      const d = new Date(Date.now() + 7 * 86_400_000);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    await expect(page.getByTestId('vip-state')).toHaveText(`Expiry time: ${expected}`);
+    await expect(page.getByText('Balance: 500 coins')).toBeVisible();
+
+    // The Me page under it was refreshed by the purchase.
+    await app.back();
+    await expect(page.getByText('Membership access')).toBeVisible();
+    await expect(page.getByText(`Expiry time: ${expected}`)).toBeVisible();
+    await expect(page.getByTestId('wallet-Coins')).toHaveText('500');
+  });
+});

@@ -1,0 +1,116 @@
+import { asList, at, isMap, isReal, isTrue, mapAt, text, textForm, type JsonMap } from '@/core/api/values';
+
+/** One episode of the detail reply, kept as the map it arrived as. */
+export type EpisodeItem = JsonMap;
+
+/** One comment (or reply) of the comment replies, kept as the map it arrived as. */
+export type CommentItem = JsonMap;
+
+export type ScreenMode = 'portrait' | 'landscape';
+
+/** Title shown for a drama or an episode that has none. */
+export const UNKNOWN_TITLE = '未知标题';
+
+/**
+ * The "data"."drama" object of the detail reply. A reply without it is malformed: the load stops
+ * there.
+ */
+export function readDrama(body: unknown): JsonMap {
+  const drama = mapAt(body, 'data', 'drama');
+  if (!drama) throw new TypeError('drama detail reply has no "data"."drama" object');
+  return drama;
+}
+
+/** The drama id as text; "" when absent. */
+export function dramaIdOfDrama(drama: JsonMap): string {
+  return textForm(at(drama, 'id'));
+}
+
+/** The drama title as text; `UNKNOWN_TITLE` when absent. */
+export function dramaTitleOf(drama: JsonMap): string {
+  return textForm(at(drama, 'title'), UNKNOWN_TITLE);
+}
+
+/** The cover path or URL as the server gave it; "" when absent. */
+export function coverPathOf(drama: JsonMap): string {
+  return text(at(drama, 'cover_image')) ?? '';
+}
+
+/** "landscape" only for that word (any case, surrounding blanks ignored); everything else is portrait. */
+export function screenModeOf(value: unknown): ScreenMode {
+  return textForm(value).trim().toLowerCase() === 'landscape' ? 'landscape' : 'portrait';
+}
+
+/** A text the drama must carry ("ad_unlock_type", "advertising_info", "unlock_price"). */
+export function requiredText(drama: JsonMap, key: string): string {
+  const value = text(at(drama, key));
+  if (value === undefined) throw new TypeError(`drama "${key}" is not a text: ${describeType(at(drama, key))}`);
+  return value;
+}
+
+/** "data"."is_favorited": absent (or null) counts as false; any other non-boolean is malformed. */
+export function favoritedOf(body: unknown): boolean {
+  const value = at(body, 'data', 'is_favorited');
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw new TypeError(`"is_favorited" is not a boolean: ${describeType(value)}`);
+  return value;
+}
+
+/** "data"."episodes"."data": the episode list, unread. */
+export function episodeListOf(body: unknown): unknown {
+  return at(body, 'data', 'episodes', 'data');
+}
+
+/** The episode's "id" as text; "" when absent. */
+export function episodeIdOf(episode: EpisodeItem | undefined): string {
+  return textForm(at(episode, 'id'));
+}
+
+/** The episode's "drama_id" as text; "" when absent. */
+export function episodeDramaIdOf(episode: EpisodeItem | undefined): string {
+  return textForm(at(episode, 'drama_id'));
+}
+
+/** The episode's "title" when it is a text. */
+export function episodeTitleOf(episode: EpisodeItem | undefined): string | undefined {
+  return text(at(episode, 'title'));
+}
+
+/** Only the boolean true opens an episode. */
+export function isUnlockedFlag(episode: EpisodeItem | undefined): boolean {
+  return isTrue(at(episode, 'is_unlocked'));
+}
+
+/** A short type name for console lines about values of an unexpected shape. */
+export function describeType(value: unknown): string {
+  if (value === null) return 'Null';
+  if (value === undefined) return 'undefined';
+  if (Array.isArray(value)) return 'List';
+  if (isMap(value)) return 'Map';
+  if (isReal(value)) return 'double';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  if (typeof value === 'boolean') return 'bool';
+  if (typeof value === 'string') return 'String';
+  return typeof value;
+}
+
+/**
+ * The map elements of a list, in order. A list of maps is taken as it is; other elements are
+ * dropped (with a console line each); a value that is not a list gives an empty list.
+ */
+export function safeConvertToVideoDataList(value: unknown, print: (line: string) => void = (line) => console.log(line)): EpisodeItem[] {
+  const list = asList(value);
+  if (!list) {
+    print(`无法处理的数据类型: ${describeType(value)}`);
+    print('转换结果: 0个有效视频数据');
+    return [];
+  }
+  if (list.every(isMap)) return [...list];
+  const maps: EpisodeItem[] = [];
+  for (const element of list) {
+    if (isMap(element)) maps.push(element);
+    else print(`跳过非Map类型的元素: ${describeType(element)}`);
+  }
+  print(`转换结果: ${maps.length}个有效视频数据`);
+  return maps;
+}
