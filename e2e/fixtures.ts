@@ -50,6 +50,8 @@ export class AppDriver {
     }
     await this.page.goto(options.path ?? '/');
     await this.page.waitForFunction(() => window.__app !== undefined);
+    // The tab shell is the root of every start.
+    await this.page.getByRole('tablist').waitFor();
   }
 
   open(name: string, args?: unknown, parameters?: Record<string, string>): Promise<void> {

@@ -1,0 +1,49 @@
+import { expect, test } from './fixtures';
+
+test('the five tabs in English, and a tab left and re-entered loads again', async ({ app, sandbox, page }) => {
+  await app.start();
+  expect(await page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')))).toEqual(['Home', 'Kestrovas', 'My List', 'Series', 'Me']);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+
+  const searches = async () => (await sandbox.log()).filter((r) => r.path === '/api/drama/searchDrama').length;
+  await page.getByRole('tab', { name: 'Kestrovas' }).click();
+  await expect(page.getByRole('heading', { name: 'Kestrovas' })).toBeVisible();
+  await expect.poll(searches).toBe(1);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByRole('heading', { name: 'Kestrovas' })).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Kestrovas' }).click();
+  await expect.poll(searches).toBe(2);
+});
+
+test('a newer version is offered once per page load, and not again after "Later"', async ({ app, sandbox, page }) => {
+  await sandbox.state({ appVersion: '9.9.9', forceUpdate: false });
+  await app.start();
+  const dialog = page.getByRole('heading', { name: 'Update available' });
+  await expect(dialog).toBeVisible();
+
+  // A new shell in the same process does not check again.
+  await page.getByRole('button', { name: 'Later' }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.evaluate(() => void window.__app?.pushName('/__test/harness'));
+  await page.evaluate(() => window.__app?.back());
+  await page.waitForTimeout(1600);
+  await expect(dialog).toHaveCount(0);
+
+  // The dismissed version is remembered across page loads.
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await page.waitForTimeout(1600);
+  await expect(dialog).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('dismissed_update_version_android'))).toBe('9.9.9');
+});
+
+test('a pending invite code from the link reaches the preferences store while logged out', async ({ app, page }) => {
+  await app.start({ path: '/?invite_code=FRIEND_42' });
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pending_invite_code'))).toBe('FRIEND_42');
+});
+
+test('an invalid invite code from the link is not kept', async ({ app, page }) => {
+  await app.start({ path: '/?invite_code=no%20spaces%21' });
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('pending_invite_code'))).toBeNull();
+});
