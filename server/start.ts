@@ -1,7 +1,6 @@
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
-import type { Hono } from 'hono';
 import { createApp } from './app';
 import { createAdApp } from './ads/adServer';
 
@@ -24,12 +23,12 @@ export interface RunningServer {
 
 const HOST = '127.0.0.1';
 
-// Hono's app type is generic in its env; any app with a fetch handler can be served.
-type Servable = Pick<Hono<never>, 'fetch'> | Pick<Hono, 'fetch'>;
+type FetchHandler = Parameters<typeof serve>[0]['fetch'];
 
-function listen(app: Servable, port: number): Promise<Server> {
+function listen(fetch: FetchHandler, port: number): Promise<Server> {
   return new Promise((resolve, reject) => {
-    const server = serve({ fetch: app.fetch, port, hostname: HOST }) as ServerType as Server;
+    // Plain HTTP options, so the server is a node:http Server.
+    const server = serve({ fetch, port, hostname: HOST }) as ServerType as Server;
     server.once('listening', () => resolve(server));
     server.once('error', reject);
   });
@@ -48,11 +47,12 @@ function urlOf(server: Server): string {
 
 /** Starts the stand-in server and the advertiser pages on 127.0.0.1. */
 export async function startServer(options: StartOptions): Promise<RunningServer> {
-  const adServer = await listen(createAdApp(), options.port === 0 ? 0 : options.port + 1);
+  const adServer = await listen(createAdApp().fetch, options.port === 0 ? 0 : options.port + 1);
   const adUrl = urlOf(adServer);
   let apiServer: Server;
   try {
-    apiServer = await listen(createApp({ testMode: options.testMode, staticDir: options.staticDir, adBaseUrl: adUrl, emailCode: options.emailCode ?? null }), options.port);
+    const app = createApp({ testMode: options.testMode, staticDir: options.staticDir, adBaseUrl: adUrl, emailCode: options.emailCode ?? null });
+    apiServer = await listen(app.fetch, options.port);
   } catch (err) {
     await close(adServer);
     throw err;

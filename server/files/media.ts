@@ -24,7 +24,7 @@ const clips = loadClips();
 type Range = { start: number; end: number } | 'unsatisfiable' | null;
 
 /** A single "bytes=" range; null (serve the whole file) for no header or several ranges. */
-export function parseRange(header: string | undefined, size: number): Range {
+function parseRange(header: string | undefined, size: number): Range {
   if (header === undefined) return null;
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (match === null) return header.includes(',') ? null : 'unsatisfiable';

@@ -4,8 +4,9 @@ import type { AppEnv } from '../http/env';
 
 /**
  * The request log of the test controls: method, path, the query string exactly as sent (its
- * order is part of the client's contract), the body text, and the session token only as a short
- * fingerprint, so a test can tell sessions apart without the log holding a usable token.
+ * order is part of the client's contract), the body text, the Content-Type and Accept headers, and
+ * the session token only as a short fingerprint, so a test can tell sessions apart without the log
+ * holding a usable token.
  */
 export interface LoggedRequest {
   seq: number;
@@ -13,6 +14,8 @@ export interface LoggedRequest {
   path: string;
   query: string;
   body: string;
+  contentType: string | null;
+  accept: string | null;
   token: string | null;
   channel: string | null;
   status: number | null;
@@ -46,6 +49,8 @@ export class RequestLog {
         path: url.pathname,
         query: url.search.startsWith('?') ? url.search.slice(1) : url.search,
         body: c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : await c.req.text(),
+        contentType: c.req.header('content-type') ?? null,
+        accept: c.req.header('accept') ?? null,
         token: token === undefined || token === '' ? null : tokenFingerprint(token),
         channel: c.req.header('x-tambro-channel') ?? null,
         status: null,

@@ -89,6 +89,9 @@ export class FaultRules {
 
 /** Ends the request with a destroyed socket: the client sees a network failure, no reply. */
 function dropConnection(c: Context<AppEnv>): Response {
-  c.env.incoming.socket.destroy();
+  // Without a socket (an in-process app.request) there is nothing to drop: answer like a proxy would.
+  const socket = (c.env as Partial<AppEnv['Bindings']> | undefined)?.incoming?.socket;
+  if (socket === undefined) return new Response(null, { status: 502 });
+  socket.destroy();
   return new Response(null, { status: 499 });
 }

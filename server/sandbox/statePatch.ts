@@ -25,7 +25,8 @@ function wholeNumber(value: unknown, what: string): number {
   return value;
 }
 
-function patchUser(state: State, user: User, patch: UserPatch): void {
+/** Changes the user's values; returns whether the patch asks for the user's sessions to be revoked. */
+function patchUser(user: User, patch: UserPatch): boolean {
   if (patch.coins !== undefined) user.coins = Math.max(0, wholeNumber(patch.coins, 'coins'));
   if (patch.score !== undefined) {
     if (typeof patch.score !== 'number' || !Number.isFinite(patch.score) || patch.score < 0) throw new Error('score must be a number of points');
@@ -33,13 +34,26 @@ function patchUser(state: State, user: User, patch: UserPatch): void {
   }
   if (patch.group !== undefined) user.groupId = wholeNumber(patch.group, 'group');
   if (patch.vipEndtime !== undefined) user.vipEnd = wholeNumber(patch.vipEndtime, 'vipEndtime');
-  if (patch.revokeSessions === true) {
-    for (const [token, session] of state.sessions) if (session.userId === user.id) state.sessions.delete(token);
+  return patch.revokeSessions === true;
+}
+
+/** Applies a patch as a whole, or nothing of it: a value that cannot be used is reported by throwing. */
+export function applyStatePatch(state: State, patch: unknown): Record<string, unknown> {
+  const settingsBefore = structuredClone(state.settings);
+  const usersBefore = new Map([...state.users].map(([id, u]) => [id, { ...u }]));
+  try {
+    return apply(state, patch);
+  } catch (err) {
+    state.settings = settingsBefore;
+    for (const [id, copy] of usersBefore) {
+      const user = state.users.get(id);
+      if (user !== undefined) Object.assign(user, copy);
+    }
+    throw err;
   }
 }
 
-/** Applies a patch; throws with a reason when a value cannot be used (nothing is half-applied to a user). */
-export function applyStatePatch(state: State, patch: unknown): Record<string, unknown> {
+function apply(state: State, patch: unknown): Record<string, unknown> {
   if (!isRecord(patch)) throw new Error('the state patch is a JSON object');
   const s = state.settings;
   if (patch.appVersion !== undefined) {
@@ -62,18 +76,15 @@ export function applyStatePatch(state: State, patch: unknown): Record<string, un
   const userPatches: Array<[string, unknown]> = isRecord(patch.users) ? Object.entries(patch.users) : [];
   if (typeof patch.user === 'string') userPatches.push([patch.user, patch]);
   const touched: Record<string, unknown> = {};
+  const revoke = new Set<number>();
   for (const [name, userPatch] of userPatches) {
     const user = state.users.get(state.loginNames.get(name) ?? -1);
     if (user === undefined) throw new Error(`no account named ${name}`);
     if (!isRecord(userPatch)) throw new Error(`the patch of ${name} is not an object`);
-    const copy = { ...user };
-    try {
-      patchUser(state, user, userPatch);
-    } catch (err) {
-      Object.assign(user, copy);
-      throw err;
-    }
+    if (patchUser(user, userPatch)) revoke.add(user.id);
     touched[name] = { id: user.id, coins: user.coins, score: user.scoreCents / 100, group: user.groupId, vipEndtime: user.vipEnd };
   }
+  // Last, once every value has been accepted: sessions cannot be put back.
+  for (const [token, session] of state.sessions) if (revoke.has(session.userId)) state.sessions.delete(token);
   return { appVersion: s.appVersion, forceUpdate: s.forceUpdate, emailCode: s.emailCode, users: touched };
 }

@@ -67,11 +67,19 @@ describe('in test mode', () => {
 
   it.each([
     [{ appVersion: 9 }],
-    [{ user: 'nobody_here', coins: 1 }],
-    [{ user: 'demo_viewer', coins: 1.5 }],
-    [{ emailCode: '12' }],
-  ])('refuses the state patch %j', async (patch) => {
+    [{ appVersion: '9.9.9', user: 'nobody_here', coins: 1 }],
+    [{ appVersion: '9.9.9', users: { demo_viewer: { coins: 7 }, demo_vip: { coins: 1.5 } } }],
+    [{ appVersion: '9.9.9', emailCode: '12' }],
+  ])('refuses the state patch %j and applies none of it', async (patch) => {
     expect((await api.sandbox('POST', 'state', patch)).status).toBe(400);
+    expect((await api.get('api/index/getVersionData')).body.data.edition_name).not.toBe('9.9.9');
+    expect((await api.me(await api.token('demo_viewer'))).money).toBe(500);
+  });
+
+  it('revokes the sessions of an account on request', async () => {
+    const token = await api.token('demo_viewer');
+    await api.sandbox('POST', 'state', { user: 'demo_viewer', revokeSessions: true });
+    expect((await api.get('api/user/getUserinfo', { token })).status).toBe(401);
   });
 
   it.each([

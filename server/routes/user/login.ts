@@ -5,7 +5,7 @@ import { usernameLogin } from '../../domain/login';
 import { emailLogin, sendEmailCode } from '../../domain/emailLogin';
 import { answer } from '../answer';
 
-/** Sign-in endpoints of /api/user/: they ignore any token sent with them (see session.ts). */
+/** Sign-in endpoints of /api/user/: they ignore any token sent with them (SIGN_IN_PATHS in app.ts). */
 export const loginRoutes = new Hono<AppEnv>();
 
 loginRoutes.post('/usernameLogin', async (c) => {

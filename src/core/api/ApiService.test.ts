@@ -4,6 +4,7 @@ import { ApiException } from '@/core/exception/ApiException';
 import { ApiService } from './ApiService';
 import { UserApi } from './UserApi';
 import { closedPortUrl, LoopbackServer } from './testing/loopbackServer';
+import { StandIn } from './testing/standIn';
 import { fakeTokenManager, resetFakes } from './testing/fakes';
 import { JsonLargeInteger, JsonReal } from './values';
 
@@ -13,22 +14,21 @@ vi.mock('@/framework/navigator', async () => (await import('./testing/fakes')).n
 vi.mock('@/framework/overlays', async () => (await import('./testing/fakes')).overlaysModule);
 vi.mock('@/framework/i18n', async () => (await import('./testing/fakes')).i18nModule);
 
-let server: LoopbackServer;
+let server: StandIn;
 
 beforeAll(async () => {
-  server = await LoopbackServer.start();
+  server = await StandIn.start();
 });
 
 afterAll(async () => {
   await server.close();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   resetFakes();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  server.requests.length = 0;
-  server.reply = () => ({});
-  ApiService.configureForTests({ baseUrl: server.baseUrl });
+  await server.reset();
+  ApiService.configureForTests({ baseUrl: server.url });
 });
 
 afterEach(() => {
@@ -56,15 +56,15 @@ describe('replies outside 200 to 299', () => {
     { status: 502, body: '<html>Bad gateway</html>', message: '(502)' },
     { status: 503, body: '["message"]', message: '(503)' },
   ])('$status with body $body gives "$message"', async ({ status, body, message }) => {
-    server.reply = () => ({ status, body });
+    await server.rule({ path: '/api/x', status, body });
     const error = await failureOf(ApiService.instance.get('/api/x', { id: 1 }));
     expect(error.message).toBe(message);
     expect(error.code).toBe(status);
-    expect(error.url).toMatch(new RegExp(`^${server.baseUrl}api/x\\?id=1&lang=en&_t=\\d+$`));
+    expect(error.url).toMatch(new RegExp(`^${server.url}api/x\\?id=1&lang=en&_t=\\d+$`));
   });
 
   it('prints the failure without the body', async () => {
-    server.reply = () => ({ status: 500, body: '{"error":"card 6222 rejected"}' });
+    await server.rule({ path: '/api/x', status: 500, body: '{"error":"card 6222 rejected"}' });
     await failureOf(ApiService.instance.post('/api/x', { card: '6222' }));
     const lines = vi.mocked(console.log).mock.calls.map((args) => args.join(' '));
     expect(lines).toContain('❌ 错误: badResponse - Request failed with status code 500');
@@ -73,21 +73,35 @@ describe('replies outside 200 to 299', () => {
   });
 
   it('a 2xx other than 200 is returned, not thrown', async () => {
-    server.reply = () => ({ status: 204, body: '' });
+    // No body at all: a 204 cannot carry one.
+    await server.rule({ path: '/api/x', status: 204 });
     const reply = await ApiService.instance.post('/api/x');
     expect(reply.status).toBe(204);
   });
 });
 
 describe('transport failures', () => {
+  // The total time-out is fixed at 25 s (ApiConfig.timeoutMs has no test setting), so the time-out
+  // test runs on fake timers against a server that holds the request, not on a stand-in delay rule.
+  let holding: LoopbackServer;
+
+  beforeAll(async () => {
+    holding = await LoopbackServer.start();
+  });
+
+  afterAll(async () => {
+    await holding.close();
+  });
+
   it('times out after 25 s in total', async () => {
+    ApiService.configureForTests({ baseUrl: holding.baseUrl });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    server.reply = () => ({ hold: true });
+    holding.reply = () => ({ hold: true });
     let settled = false;
     const pending = failureOf(ApiService.instance.get('/api/slow')).finally(() => {
       settled = true;
     });
-    await server.received(1);
+    await holding.received(1);
 
     await vi.advanceTimersByTimeAsync(24_999);
     expect(settled).toBe(false);
@@ -99,8 +113,17 @@ describe('transport failures', () => {
     expect(error.url).toBeUndefined();
   });
 
-  it('a refused connection gives the connection message', async () => {
-    ApiService.configureForTests({ baseUrl: await closedPortUrl() });
+  it.each([
+    {
+      name: 'a connection the server drops',
+      baseUrl: async (): Promise<string> => {
+        await server.rule({ path: '/api/x', drop: true });
+        return server.url;
+      },
+    },
+    { name: 'a refused connection (a closed port)', baseUrl: closedPortUrl },
+  ])('$name gives the connection message', async ({ baseUrl }) => {
+    ApiService.configureForTests({ baseUrl: await baseUrl() });
     const error = await failureOf(ApiService.instance.get('/api/x'));
     expect(error.message).toBe('连接错误，请检查网络');
     expect(error.code).toBeUndefined();
@@ -110,13 +133,13 @@ describe('transport failures', () => {
 describe('addressing', () => {
   it.each(['api/drama/getComments', '/api/drama/getComments', '/api//drama///getComments'])('"%s" reaches /api/drama/getComments', async (path) => {
     await ApiService.instance.get(path);
-    expect(server.last.path).toBe('/api/drama/getComments');
+    expect((await server.only()).path).toBe('/api/drama/getComments');
   });
 
   it('a base URL without a trailing slash gets one', async () => {
-    ApiService.configureForTests({ baseUrl: server.baseUrl.slice(0, -1) });
-    await ApiService.instance.get('api/x');
-    expect(server.last.path).toBe('/api/x');
+    ApiService.configureForTests({ baseUrl: server.url.slice(0, -1) });
+    await ApiService.instance.get('api/index/getVersionData');
+    expect((await server.only()).path).toBe('/api/index/getVersionData');
   });
 
   it.each(['https://other.example/steal', 'http://127.0.0.1:1/x', '//other.example/x', 'javascript:alert(1)'])(
@@ -124,7 +147,7 @@ describe('addressing', () => {
     async (path) => {
       fakeTokenManager.token = 'tok';
       await expect(ApiService.instance.get(path)).rejects.toThrow(/absolute URLs are refused/);
-      expect(server.requests).toHaveLength(0);
+      expect(await server.log()).toHaveLength(0);
     },
   );
 
@@ -136,7 +159,7 @@ describe('addressing', () => {
 
 describe('reply decoding', () => {
   it('keeps whole numbers, reals and oversized integers apart', async () => {
-    server.reply = () => ({ body: '{"code":1,"data":{"n":10,"r":10.0,"e":1e3,"big":12345678901234567890,"s":"10"}}' });
+    await server.rule({ path: '/api/x', body: '{"code":1,"data":{"n":10,"r":10.0,"e":1e3,"big":12345678901234567890,"s":"10"}}' });
     const reply = await ApiService.instance.get('api/x');
     expect(reply.data).toEqual({
       code: 1,
@@ -145,7 +168,7 @@ describe('reply decoding', () => {
   });
 
   it('a body that is not JSON arrives as its text', async () => {
-    server.reply = () => ({ body: 'plain words' });
+    await server.rule({ path: '/api/x', body: 'plain words' });
     const reply = await ApiService.instance.get('api/x');
     expect(reply.data).toBe('plain words');
   });

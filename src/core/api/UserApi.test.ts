@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService, type ApiReply } from './ApiService';
 import { UserApi } from './UserApi';
-import { LoopbackServer } from './testing/loopbackServer';
+import { queryPairs, StandIn, tokenFingerprint } from './testing/standIn';
 import { fakePreferences, fakeTokenManager, resetFakes } from './testing/fakes';
 
 vi.mock('@/platform/preferences', async () => (await import('./testing/fakes')).preferencesModule);
@@ -11,10 +11,10 @@ vi.mock('@/framework/navigator', async () => (await import('./testing/fakes')).n
 vi.mock('@/framework/overlays', async () => (await import('./testing/fakes')).overlaysModule);
 vi.mock('@/framework/i18n', async () => (await import('./testing/fakes')).i18nModule);
 
-let server: LoopbackServer;
+let server: StandIn;
 
 beforeAll(async () => {
-  server = await LoopbackServer.start();
+  server = await StandIn.start();
   vi.stubEnv('VITE_EMAIL_LOGIN_CODE', '246810');
 });
 
@@ -23,12 +23,11 @@ afterAll(async () => {
   await server.close();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   resetFakes();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  server.requests.length = 0;
-  server.reply = () => ({});
-  ApiService.configureForTests({ baseUrl: server.baseUrl });
+  await server.reset();
+  ApiService.configureForTests({ baseUrl: server.url });
 });
 
 type Pairs = ReadonlyArray<readonly [string, string]>;
@@ -176,26 +175,23 @@ describe('UserApi requests', () => {
   });
 
   it.each(cases)('$name sends $method $path', async ({ call, method, path, query, body }) => {
-    fakeTokenManager.token = 'tok-123';
+    // A live session, so that the stand-in serves the endpoint itself rather than a 401.
+    const token = await server.token();
+    fakeTokenManager.token = token;
     const reply = await call();
 
-    const request = server.last;
-    expect(request.method).toBe(method);
-    expect(request.path).toBe(path);
-    expect(request.query.slice(0, -2)).toEqual(query);
-    const [lang, time] = request.query.slice(-2);
+    const request = await server.only();
+    expect(request).toMatchObject({ method, path, body, contentType: 'application/json', accept: 'application/json', channel: 'direct', token: tokenFingerprint(token) });
+    const pairs = queryPairs(request.query);
+    expect(pairs.slice(0, -2)).toEqual(query);
+    const [lang, time] = pairs.slice(-2);
     expect(lang).toEqual(['lang', 'en']);
     expect(time?.[0]).toBe('_t');
     expect(time?.[1]).toMatch(/^\d{13}$/);
-    expect(request.body).toBe(body);
-    expect(request.headers['content-type']).toBe('application/json');
-    expect(request.headers.accept).toBe('application/json');
-    expect(request.headers['x-tambro-channel']).toBe('direct');
-    expect(request.headers.token).toBe('tok-123');
 
     expect(reply.status).toBe(200);
-    const encoded = request.query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
-    expect(reply.url).toBe(`${server.baseUrl.slice(0, -1)}${path}?${encoded}`);
+    expect(request.status).toBe(200);
+    expect(reply.url).toBe(`${server.url.slice(0, -1)}${path}?${request.query}`);
   });
 });
 
@@ -207,36 +203,40 @@ describe('request stamping', () => {
   ])('language: $name', async ({ stored, lang }) => {
     for (const [key, value] of Object.entries(stored)) fakePreferences.values.set(key, value);
     await UserApi.getUserInfo();
-    expect(server.last.query).toContainEqual(['lang', lang]);
+    expect(queryPairs((await server.only()).query)).toContainEqual(['lang', lang]);
   });
 
   it('a failing preferences store falls back to "en" and still stamps the time and the token', async () => {
     fakePreferences.failure = new Error('store gone');
-    fakeTokenManager.token = 'tok-1';
+    const token = await server.token();
+    fakeTokenManager.token = token;
     await UserApi.getUserInfo();
-    const keys = server.last.query.map(([key]) => key);
-    expect(keys).toEqual(['lang', '_t']);
-    expect(server.last.query[0]).toEqual(['lang', 'en']);
-    expect(server.last.headers.token).toBe('tok-1');
+    const request = await server.only();
+    const pairs = queryPairs(request.query);
+    expect(pairs.map(([key]) => key)).toEqual(['lang', '_t']);
+    expect(pairs[0]).toEqual(['lang', 'en']);
+    expect(request.token).toBe(tokenFingerprint(token));
     expect(console.log).toHaveBeenCalledWith('❌ 拦截器错误: store gone');
   });
 
   it('sends the token held at each request, not the one held when the client was created', async () => {
-    fakeTokenManager.token = 'tok-at-creation';
-    await UserApi.getUserInfo();
-    expect(server.last.headers.token).toBe('tok-at-creation');
+    const atCreation = await server.token();
+    const later = await server.token();
+    expect(later).not.toBe(atCreation);
 
+    fakeTokenManager.token = atCreation;
+    await UserApi.getUserInfo();
     fakeTokenManager.token = null;
     await UserApi.getUserInfo();
-    expect(server.last.headers).not.toHaveProperty('token');
-
-    fakeTokenManager.token = 'tok-new';
+    fakeTokenManager.token = later;
     await UserApi.getUserInfo();
-    expect(server.last.headers.token).toBe('tok-new');
+
+    expect((await server.log()).map((request) => request.token)).toEqual([tokenFingerprint(atCreation), null, tokenFingerprint(later)]);
   });
 
   it('prints the request summary without the token value', async () => {
-    fakeTokenManager.token = 'secret-token-value';
+    const token = await server.token();
+    fakeTokenManager.token = token;
     fakePreferences.values.set('user_language', 'zh');
     const reply = await UserApi.getConfig('service_terms');
 
@@ -250,7 +250,7 @@ describe('request stamping', () => {
       '🔑 Token状态: 已登录',
       `✅ 响应: 200 ${reply.url}`,
     ]);
-    expect(lines.join('\n')).not.toContain('secret-token-value');
+    expect(lines.join('\n')).not.toContain(token);
   });
 
   it('prints the signed-out forms when no token is held', async () => {

@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ApiException } from '@/core/exception/ApiException';
 import { ApiService } from './ApiService';
 import { UserApi } from './UserApi';
-import { LoopbackServer } from './testing/loopbackServer';
+import { decodeReply } from './values';
+import { StandIn } from './testing/standIn';
 import { fakeNav, fakeToast, fakeTokenManager, resetFakes } from './testing/fakes';
 
 vi.mock('@/platform/preferences', async () => (await import('./testing/fakes')).preferencesModule);
@@ -12,25 +13,31 @@ vi.mock('@/framework/navigator', async () => (await import('./testing/fakes')).n
 vi.mock('@/framework/overlays', async () => (await import('./testing/fakes')).overlaysModule);
 vi.mock('@/framework/i18n', async () => (await import('./testing/fakes')).i18nModule);
 
-let server: LoopbackServer;
+let server: StandIn;
+/** A live session: without a rule the stand-in serves the endpoint normally, so every lost session below comes from a rule. */
+let liveToken: string;
+
+/** The endpoint the callers below use; the replies are set on it with sandbox rules. */
+const USER_INFO = '/api/user/getUserinfo';
 
 beforeAll(async () => {
-  server = await LoopbackServer.start();
+  server = await StandIn.start();
 });
 
 afterAll(async () => {
   await server.close();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  await server.reset();
   resetFakes();
-  fakeTokenManager.token = 'tok-1';
+  liveToken = await server.token();
+  fakeTokenManager.token = liveToken;
   fakeNav.currentRoute = '/videoDetail';
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   // Only the timers are fake; the sockets run for real.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  server.requests.length = 0;
-  ApiService.configureForTests({ baseUrl: server.baseUrl });
+  ApiService.configureForTests({ baseUrl: server.url });
 });
 
 afterEach(() => {
@@ -65,11 +72,15 @@ describe('lost-session test', () => {
     { name: 'the phrase in lower case inside a longer text', status: 200, body: '{"code":0,"message":"Error: please login first!"}', reason: '错误消息提示未登录: error: please login first!' },
     { name: '"请登录后操作" in "msg" when "message" is absent', status: 200, body: '{"code":0,"msg":"请登录后操作"}', reason: '错误消息提示未登录: 请登录后操作' },
   ])('$name: token cleared, then a redirect to /login', async ({ status, body, reason }) => {
-    server.reply = () => ({ status, body });
+    await server.rule({ path: USER_INFO, status, body });
     const outcome = await callerOutcome();
 
     // The caller has its reply (or, outside 200 to 299, its exception) before the redirect runs.
-    expect(outcome instanceof ApiException ? outcome.code : 200).toBe(status);
+    if (status === 200) expect(outcome).toEqual(JSON.parse(body));
+    else {
+      expect(outcome).toBeInstanceOf(ApiException);
+      expect(outcome).toMatchObject({ code: status });
+    }
     expect(fakeTokenManager.clearToken).toHaveBeenCalledTimes(1);
     expect(fakeTokenManager.token).toBeNull();
     expect(fakeNav.offAllNamed).not.toHaveBeenCalled();
@@ -89,23 +100,24 @@ describe('lost-session test', () => {
     { name: 'a list body', body: '[{"code":401},"Please login first"]' },
     { name: 'success', body: '{"code":1,"msg":"ok","data":{"id":1}}' },
   ])('$name: nothing happens', async ({ body }) => {
-    server.reply = () => ({ body });
-    await callerOutcome();
+    await server.rule({ path: USER_INFO, body });
+    // The caller has the rule's reply, not the stand-in's own answer to the live session.
+    expect(await callerOutcome()).toEqual(decodeReply(body));
     vi.runOnlyPendingTimers();
     expect(fakeTokenManager.clearToken).not.toHaveBeenCalled();
-    expect(fakeTokenManager.token).toBe('tok-1');
+    expect(fakeTokenManager.token).toBe(liveToken);
     expect(fakeNav.offAllNamed).not.toHaveBeenCalled();
   });
 
   it('a status-200 lost-session reply still reaches its caller unchanged', async () => {
-    server.reply = () => ({ body: '{"code":401,"msg":"expired"}' });
+    await server.rule({ path: USER_INFO, body: '{"code":401,"msg":"expired"}' });
     const reply = await UserApi.getUserInfo();
     expect(reply.status).toBe(200);
     expect(reply.data).toEqual({ code: 401, msg: 'expired' });
   });
 
   it('HTTP 401 reaches the caller as ApiException "Please log in again." with code 401', async () => {
-    server.reply = () => ({ status: 401, body: '{"message":"token expired"}' });
+    await server.rule({ path: USER_INFO, status: 401, body: '{"message":"token expired"}' });
     const outcome = await callerOutcome();
     expect(outcome).toBeInstanceOf(ApiException);
     expect(outcome).toMatchObject({ message: 'Please log in again.', code: 401 });
@@ -115,7 +127,7 @@ describe('lost-session test', () => {
 describe('redirect to /login', () => {
   it('does not touch the pages when /login is already showing', async () => {
     fakeNav.currentRoute = '/login';
-    server.reply = () => ({ body: '{"code":401}' });
+    await server.rule({ path: USER_INFO, body: '{"code":401}' });
     await callerOutcome();
     vi.runOnlyPendingTimers();
     expect(fakeTokenManager.clearToken).toHaveBeenCalledTimes(1);
@@ -123,7 +135,7 @@ describe('redirect to /login', () => {
   });
 
   it('several lost-session replies together redirect once', async () => {
-    server.reply = () => ({ body: '{"code":1001}' });
+    await server.rule({ path: USER_INFO, body: '{"code":1001}' });
     await Promise.all([callerOutcome(), callerOutcome(), callerOutcome()]);
     vi.runOnlyPendingTimers();
     expect(fakeTokenManager.clearToken).toHaveBeenCalledTimes(3);
@@ -134,7 +146,7 @@ describe('redirect to /login', () => {
     fakeNav.offAllNamed.mockImplementationOnce(() => {
       throw new Error('no route');
     });
-    server.reply = () => ({ body: '{"code":401}' });
+    await server.rule({ path: USER_INFO, body: '{"code":401}' });
     await callerOutcome();
 
     vi.advanceTimersByTime(0);
@@ -157,7 +169,7 @@ describe('redirect to /login', () => {
       fakeTokenManager.token = null;
       throw new Error('store gone');
     });
-    server.reply = () => ({ body: '{"code":401}' });
+    await server.rule({ path: USER_INFO, body: '{"code":401}' });
     const reply = await UserApi.getUserInfo();
     expect(reply.status).toBe(200);
     expect(fakeTokenManager.token).toBeNull();

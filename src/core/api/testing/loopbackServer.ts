@@ -1,19 +1,11 @@
 /**
- * Test helper: a tiny HTTP server on a free loopback port that records every request and answers
- * with canned replies. Used by the API client's request/reply tests (Node environment).
+ * Test helper: a tiny HTTP server on a free loopback port that answers with canned replies or holds
+ * a request unanswered. The request/reply tests talk to the stand-in server (standIn.ts); this one
+ * remains for the time-out test, which holds a request while fake timers run the client's 25 s
+ * time-out (a stand-in delay rule would need a shorter client time-out), and for a closed port.
  */
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
-export interface RecordedRequest {
-  readonly method: string;
-  readonly path: string;
-  /** The query pairs in the order they were sent, decoded. */
-  readonly query: ReadonlyArray<readonly [string, string]>;
-  readonly headers: IncomingHttpHeaders;
-  /** The body exactly as received ("" when there is none). */
-  readonly body: string;
-}
 
 export interface CannedReply {
   readonly status?: number;
@@ -23,20 +15,10 @@ export interface CannedReply {
   readonly hold?: boolean;
 }
 
-function parseQuery(raw: string): Array<readonly [string, string]> {
-  if (raw === '') return [];
-  return raw.split('&').map((pair) => {
-    const eq = pair.indexOf('=');
-    const key = eq < 0 ? pair : pair.slice(0, eq);
-    const value = eq < 0 ? '' : pair.slice(eq + 1);
-    return [decodeURIComponent(key), decodeURIComponent(value)] as const;
-  });
-}
-
 export class LoopbackServer {
-  readonly requests: RecordedRequest[] = [];
   /** Decides the reply of each request; tests replace it. */
-  reply: (request: RecordedRequest) => CannedReply = () => ({});
+  reply: () => CannedReply = () => ({});
+  private arrived = 0;
   private readonly held: ServerResponse[] = [];
   private readonly arrivals = new Set<() => void>();
 
@@ -48,9 +30,8 @@ export class LoopbackServer {
   static async start(): Promise<LoopbackServer> {
     const holder: { instance?: LoopbackServer } = {};
     const server = createServer((req, res) => {
-      const chunks: Buffer[] = [];
-      req.on('data', (chunk: Buffer) => chunks.push(chunk));
-      req.on('end', () => holder.instance?.answer(req.method ?? '', req.url ?? '', req.headers, Buffer.concat(chunks).toString('utf8'), res));
+      req.resume();
+      req.on('end', () => holder.instance?.answer(res));
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
@@ -58,18 +39,11 @@ export class LoopbackServer {
     return holder.instance;
   }
 
-  /** The only request recorded so far (fails the test when there is not exactly one). */
-  get last(): RecordedRequest {
-    const last = this.requests[this.requests.length - 1];
-    if (!last) throw new Error('no request recorded');
-    return last;
-  }
-
-  /** Resolves once `count` requests have been recorded; needs no timers, so it works under fake ones. */
+  /** Resolves once `count` requests have arrived; needs no timers, so it works under fake ones. */
   received(count: number): Promise<void> {
     return new Promise((resolve) => {
       const check = (): void => {
-        if (this.requests.length < count) return;
+        if (this.arrived < count) return;
         this.arrivals.delete(check);
         resolve();
       };
@@ -78,18 +52,10 @@ export class LoopbackServer {
     });
   }
 
-  private answer(method: string, url: string, headers: IncomingHttpHeaders, body: string, res: ServerResponse): void {
-    const q = url.indexOf('?');
-    const request: RecordedRequest = {
-      method,
-      path: q < 0 ? url : url.slice(0, q),
-      query: parseQuery(q < 0 ? '' : url.slice(q + 1)),
-      headers,
-      body,
-    };
-    this.requests.push(request);
+  private answer(res: ServerResponse): void {
+    this.arrived += 1;
     for (const check of [...this.arrivals]) check();
-    const canned = this.reply(request);
+    const canned = this.reply();
     if (canned.hold) {
       this.held.push(res);
       return;
