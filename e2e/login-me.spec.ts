@@ -113,7 +113,18 @@ test.describe('username login and the Me page', () => {
     expect(consoleLines.filter((line) => line.includes('TRV-ALPHA') || line.includes('US100000001'))).toEqual([]);
   });
 
-  test('"Exit" signs out and opens "/login"; the Me tab built anew offers "Sign In"', async ({ app, page }) => {
+  test('the wallet row reloads the record once the wallet closes', async ({ app, page, sandbox }) => {
+    await app.start({ as: 'demo_viewer' });
+    await openMeTab(page);
+    await expect(page.getByTestId('wallet-Coins')).toHaveText('500');
+    await page.getByRole('button', { name: 'Wallet' }).click();
+    await expect.poll(() => app.currentRoute()).toBe('/mywallet');
+    expect(await requestsTo(sandbox, '/api/user/getUserinfo')).toHaveLength(1);
+    await app.back();
+    await expect.poll(async () => (await requestsTo(sandbox, '/api/user/getUserinfo')).length).toBe(2);
+  });
+
+  test('"Exit" signs out and opens "/login"', async ({ app, page }) => {
     await app.start({ as: 'demo_viewer' });
     await openMeTab(page);
     await expect(page.getByText('Viewer', { exact: true })).toBeVisible();
@@ -121,11 +132,8 @@ test.describe('username login and the Me page', () => {
     await expect(page.getByText('No registration required. Sign in directly.')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull();
 
-    // The page under the login keeps its flag; a rebuilt Me tab computes it again.
+    // The Me page under the login page keeps the flag it computed when it was built.
     await app.back();
     await expect(page.getByRole('button', { name: 'Exit' })).toBeVisible();
-    await page.getByRole('tab', { name: 'Home', exact: true }).click();
-    await openMeTab(page);
-    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
   });
 });

@@ -57,4 +57,29 @@ test.describe('VIP plans bought with coins', () => {
     await expect(page.getByText(`Expiry time: ${expected}`)).toBeVisible();
     await expect(page.getByTestId('wallet-Coins')).toHaveText('500');
   });
+
+  test('a VIP bought with coins watches a locked episode without the unlock dialog', async ({ app, page, sandbox, baseURL }) => {
+    const videoTime = () => page.locator('[data-testid="video-surface"] video').first().evaluate((video: HTMLVideoElement) => video.currentTime);
+    await topUp(page.request, baseURL!, await sandbox.token('demo_viewer'), 'US100000003', 'TRV-BRAVO');
+    // Until the user's record arrives the drama page counts the viewer as an ordinary user; let
+    // the record come first so that the page judges by the real group.
+    await sandbox.rule({ path: '/api/drama/dramaDetail', delayMs: 700 });
+    await app.start({ as: 'demo_viewer' });
+
+    // Drama 5 opens on a locked episode: an ordinary user is stopped by the unlock dialog.
+    await app.open('/videoDetail', { videoId: 5 });
+    await expect(page.getByTestId('unlock-episode-dialog')).toBeVisible();
+    await app.back();
+    await app.back();
+    await expect.poll(() => app.stack()).toEqual(['/']);
+
+    await openVipFromMe(page);
+    await page.getByRole('button', { name: 'Subscribe' }).click();
+    await expect(app.toast()).toHaveText('VIP activated');
+    await app.back();
+
+    await app.open('/videoDetail', { videoId: 5 });
+    await expect.poll(videoTime, { timeout: 10_000 }).toBeGreaterThan(0.3);
+    await expect(page.getByTestId('unlock-episode-dialog')).toHaveCount(0);
+  });
 });

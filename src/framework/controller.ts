@@ -10,6 +10,8 @@ export class Controller {
   private _closed = false;
   private readonly disposers: Array<() => void> = [];
   private readonly updateListeners = new Set<UpdateListener>();
+  private updatesWithoutIds = 0;
+  private readonly updatesById = new Map<string, number>();
 
   onInit(): void {}
 
@@ -24,6 +26,8 @@ export class Controller {
   /** Redraws the views listening to any of `ids`, or every listening view when no ids are given. */
   update(ids?: readonly string[]): void {
     if (this._closed) return;
+    if (!ids || ids.length === 0) this.updatesWithoutIds += 1;
+    else for (const id of ids) this.updatesById.set(id, (this.updatesById.get(id) ?? 0) + 1);
     for (const listener of [...this.updateListeners]) listener(ids);
   }
 
@@ -34,6 +38,11 @@ export class Controller {
       return;
     }
     this.disposers.push(fn);
+  }
+
+  /** @internal how many updates a view listening to `id` has seen; changes exactly when it must redraw. */
+  updateStamp(id?: string): number {
+    return this.updatesWithoutIds + (id === undefined ? 0 : (this.updatesById.get(id) ?? 0));
   }
 
   /** @internal used by the view hooks. */

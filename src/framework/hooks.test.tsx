@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, Suspense, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
-import { useController, useFind } from './hooks';
+import { useController, useFind, useUpdates } from './hooks';
 import { Nav } from './navigator';
 import { Registry } from './registry';
 
@@ -111,6 +111,57 @@ describe('useController', () => {
     expect(old.isClosed).toBe(true);
     expect(Registry.find(PageController, 't')).toBe(newer);
     expect(newer.isClosed).toBe(false);
+  });
+});
+
+describe('a render that React throws away', () => {
+  it('still leaves the created controller to the page that mounts, which removes it', async () => {
+    let gate: Promise<void> | null = new Promise<void>((resolve) => setTimeout(resolve, 10));
+    function SuspendingPage() {
+      const c = useController(PageController, () => new PageController());
+      if (gate) throw gate.then(() => (gate = null));
+      return <span data-testid="page">{`#${c.serial}`}</span>;
+    }
+    const view = render(
+      <Suspense fallback={<span>wait</span>}>
+        <SuspendingPage />
+      </Suspense>,
+    );
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    expect(screen.getByTestId('page').textContent).toBe('#1');
+    view.unmount();
+    flushRemovals();
+    expect(Registry.isRegistered(PageController)).toBe(false);
+  });
+});
+
+describe('useUpdates', () => {
+  it('does not miss an update made between the render and the subscription', () => {
+    class Counter extends Controller {
+      count = 0;
+    }
+    const counter = new Counter();
+    function Reader() {
+      useUpdates(counter, 'count');
+      return <span data-testid="count">{counter.count}</span>;
+    }
+    function EarlyWriter() {
+      // Layout effects run before the reader's passive subscription.
+      useLayoutEffect(() => {
+        counter.count = 5;
+        counter.update(['count']);
+      }, []);
+      return null;
+    }
+    render(
+      <>
+        <Reader />
+        <EarlyWriter />
+      </>,
+    );
+    expect(screen.getByTestId('count').textContent).toBe('5');
   });
 });
 
