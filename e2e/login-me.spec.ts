@@ -135,5 +135,11 @@ test.describe('username login and the Me page', () => {
     // The Me page under the login page keeps the flag it computed when it was built.
     await app.back();
     await expect(page.getByRole('button', { name: 'Exit' })).toBeVisible();
+
+    // Leaving the tab disposes the page and its controller; the rebuilt page is signed out.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await openMeTab(page);
+    await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Exit' })).toHaveCount(0);
   });
 });

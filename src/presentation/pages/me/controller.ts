@@ -36,18 +36,6 @@ export class MeController extends Controller {
   vipEndTime = 0;
   /** A card redemption runs; the sheet's button follows it directly. */
   readonly isRedeeming = new Rx(false);
-  /**
-   * Counts the redraws asked for under "me". The page follows this value rather than listening
-   * for the redraw itself: a record that arrives after the page rendered but before it began to
-   * listen (a lazily shown tab commits late) must still reach the screen.
-   */
-  readonly redraws = new Rx(0);
-
-  override update(ids?: readonly string[]): void {
-    super.update(ids);
-    if (!this.isClosed && (!ids || ids.length === 0 || ids.includes(ME_UPDATE_ID))) this.redraws.value += 1;
-  }
-
   override onInit(): void {
     this.uiserinfoapi().catch((error: unknown) => logger.warn('user record not applied:', errorText(error)));
     this.gettontoken();

@@ -2,12 +2,11 @@ import { MdChevronRight, MdGroups, MdLanguage, MdPersonAdd, MdSettings, MdSuppor
 import { AppInfoService } from '@/core/service/AppInfoService';
 import { TokenManager } from '@/core/service/TokenManager';
 import { Routes } from '@/core/routes/Routes';
-import { useController } from '@/framework/hooks';
+import { useController, useUpdates } from '@/framework/hooks';
 import { useTr } from '@/framework/i18n';
-import { useRx } from '@/framework/rx';
 import { DramaSkinCard, DramaSkinCoinDot, DramaSkinMenuTile, DramaSkinOutlineButton } from '@/presentation/widgets/drama_skin';
 import { logger } from '@/utils/logger';
-import { MeController } from './controller';
+import { ME_UPDATE_ID, MeController } from './controller';
 import { ProfileAvatar } from './ProfileAvatar';
 import { showTrivoletSheet } from './TrivoletSheet';
 import styles from './MePage.module.css';
@@ -132,8 +131,7 @@ function Menu({ controller }: { controller: MeController }) {
  */
 export default function MePage() {
   const controller = useController(MeController, () => new MeController());
-  // Redraws whenever the controller asks for a redraw under "me".
-  useRx(controller.redraws);
+  useUpdates(controller, ME_UPDATE_ID);
   return (
     <div className={styles.page}>
       <div className={styles.scroll}>

@@ -1,4 +1,4 @@
-import { asList, at, isMap, isReal, isTrue, mapAt, text, textForm, type JsonMap } from '@/core/api/values';
+import { asList, at, isMap, isReal, isTrue, JsonLargeInteger, mapAt, text, textForm, type JsonMap } from '@/core/api/values';
 
 /** One episode of the detail reply, kept as the map it arrived as. */
 export type EpisodeItem = JsonMap;
@@ -113,4 +113,17 @@ export function safeConvertToVideoDataList(value: unknown, print: (line: string)
   }
   print(`转换结果: ${maps.length}个有效视频数据`);
   return maps;
+}
+
+/** A decoded reply body as one line of JSON for the console (reals and large integers as written). */
+export function replyText(body: unknown): string {
+  try {
+    return JSON.stringify(body, (_key, value: unknown) => (isReal(value) ? Number(value.source) : isLargeInteger(value) ? value.source : value)) ?? String(body);
+  } catch {
+    return String(body);
+  }
+}
+
+function isLargeInteger(value: unknown): value is JsonLargeInteger {
+  return value instanceof JsonLargeInteger;
 }

@@ -1,0 +1,31 @@
+import type { MouseEvent } from 'react';
+import { MdPause, MdPlayArrow } from 'react-icons/md';
+import { useRx } from '@/framework/rx';
+import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
+import type { VideoDetailController } from './VideoDetailController';
+import styles from './CenterPlayButton.module.css';
+
+interface Props {
+  c: VideoDetailController;
+  player: TxPlayerController;
+  landscape: boolean;
+}
+
+/** The round play/pause button in the middle; hidden while the pager is dragged or an episode is prepared. */
+export function CenterPlayButton({ c, player, landscape }: Props) {
+  const requested = useRx(c.showCenterButton);
+  const scrolling = useRx(player.isScrolling);
+  const preparing = useRx(c.isPreparing);
+  const playing = useRx(c.isVideoPlaying);
+  if (!requested || scrolling || preparing) return null;
+  const tap = (event: MouseEvent) => {
+    event.stopPropagation();
+    if (c.isVideoPlaying.value) c.pauseVideo();
+    else c.resumeVideo();
+  };
+  return (
+    <button type="button" className={landscape ? styles.buttonLandscape : styles.button} aria-label={playing ? 'Pause' : 'Play'} onClick={tap}>
+      {playing ? <MdPause aria-hidden /> : <MdPlayArrow aria-hidden />}
+    </button>
+  );
+}

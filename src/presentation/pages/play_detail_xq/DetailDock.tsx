@@ -1,0 +1,117 @@
+import type { MouseEvent } from 'react';
+import type { IconType } from 'react-icons';
+import { MdChatBubbleOutline, MdFavorite, MdFavoriteBorder, MdShare, MdStar, MdStarBorder, MdVideoLibrary } from 'react-icons/md';
+import { at, text } from '@/core/api/values';
+import { useTr } from '@/framework/i18n';
+import { Registry } from '@/framework/registry';
+import { Rx, useRx } from '@/framework/rx';
+import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
+import { TxVideoSliderController } from '@/presentation/pages/tv_player/TxVideoSliderController';
+import { TxVideoSliderView } from '@/presentation/pages/tv_player/TxVideoSliderView';
+import { episodeDramaIdOf, episodeIdOf, type EpisodeItem } from './DramaDetail';
+import type { VideoDetailController } from './VideoDetailController';
+import styles from './DetailDock.module.css';
+
+interface Props {
+  c: VideoDetailController;
+  player: TxPlayerController;
+  landscape: boolean;
+}
+
+const NOT_DRAGGING = new Rx(false);
+
+/**
+ * The dock of the current episode: shown with the chrome, and kept while the slider's thumb is
+ * held even after the chrome has hidden itself.
+ */
+export function DetailDockLayer({ c, player, landscape }: Props) {
+  const uiVisible = useRx(c.isUiVisible);
+  const slider = Registry.tryFind(TxVideoSliderController);
+  const dragging = useRx(slider?.isDragging ?? NOT_DRAGGING);
+  const index = useRx(c.currentIndex);
+  const episodes = useRx(c.episodes);
+  const episode = episodes[index];
+  if (!(uiVisible || dragging) || !episode) return null;
+  return landscape ? (
+    <div className={styles.landscapeDock} data-testid="detail-dock">
+      <div className={styles.title}>{text(at(episode, 'title')) ?? ''}</div>
+      <TxVideoSliderView player={player} className={styles.slider} />
+      <DockActions c={c} episode={episode} landscape />
+    </div>
+  ) : (
+    <div className={styles.portraitDock} data-testid="detail-dock">
+      <div className={styles.title}>{text(at(episode, 'title')) ?? ''}</div>
+      <Description episode={episode} index={index} count={episodes.length} />
+      <TxVideoSliderView player={player} className={styles.slider} />
+      <DockActions c={c} episode={episode} landscape={false} />
+    </div>
+  );
+}
+
+function Description({ episode, index, count }: { episode: EpisodeItem; index: number; count: number }) {
+  const t = useTr();
+  const description = text(at(episode, 'description'))?.trim();
+  const shown = description || `${t('episodea')}${index + 1}${t('episode_unit')} · ${t('total')}${count}${t('episode_unit')}`;
+  return <div className={styles.description}>{shown}</div>;
+}
+
+interface DockAction {
+  key: string;
+  label: string;
+  icon: IconType;
+  /** The action's state is on (liked, in favourites). */
+  active?: boolean;
+  /** A request of this action runs: a spinner stands in for the icon and the tap goes to the page. */
+  busy?: boolean;
+  /** Absent: the action has nothing to do yet and its tap goes to the page. */
+  onTap?: () => void;
+}
+
+/** Like, favourite, episodes, comments, share: icons only, no labels or counts. */
+function DockActions({ c, episode, landscape }: { c: VideoDetailController; episode: EpisodeItem; landscape: boolean }) {
+  const t = useTr();
+  const likeBusy = useRx(c.likeInProgress);
+  const favoriteBusy = useRx(c.favoriteInProgress);
+  useRx(c.likeStatus);
+  useRx(c.favoriteStatus);
+  const liked = c.getLikeStatus(episodeIdOf(episode));
+  const favorited = c.getFavoriteStatus(episodeDramaIdOf(episode));
+  // The like, favourite, comment and share requests come with the engagement and comment sheet.
+  const actions: DockAction[] = [
+    { key: 'like', label: 'Like', icon: liked ? MdFavorite : MdFavoriteBorder, active: liked, busy: likeBusy },
+    { key: 'favorite', label: t('favorite'), icon: favorited ? MdStar : MdStarBorder, active: favorited, busy: favoriteBusy },
+    { key: 'episodes', label: t('episodes'), icon: MdVideoLibrary, onTap: () => c.toggleEpisodeDialog() },
+    { key: 'comments', label: t('comments'), icon: MdChatBubbleOutline },
+    { key: 'share', label: t('share'), icon: MdShare },
+  ];
+  return (
+    <div className={landscape ? styles.actionsLandscape : styles.actions}>
+      {actions.map((action) => (
+        <DockActionView key={action.key} action={action} />
+      ))}
+    </div>
+  );
+}
+
+function DockActionView({ action }: { action: DockAction }) {
+  const Icon = action.icon;
+  const content = action.busy ? <span className={styles.spinner} aria-hidden /> : <Icon aria-hidden />;
+  const className = `${styles.action} ${action.active ? styles.active : ''}`;
+  const onTap = action.onTap;
+  if (action.busy || !onTap) {
+    return (
+      <span className={`${className} ${styles.passive}`} role="img" aria-label={action.label} data-action={action.key}>
+        {content}
+      </span>
+    );
+  }
+  const tap = (event: MouseEvent) => {
+    event.stopPropagation();
+    onTap();
+  };
+  return (
+    <button type="button" className={className} aria-label={action.label} data-action={action.key} onClick={tap}>
+      {content}
+    </button>
+  );
+}

@@ -1,0 +1,43 @@
+import type { MouseEvent } from 'react';
+import { MdArrowBackIosNew } from 'react-icons/md';
+import { Nav } from '@/framework/navigator';
+import { useRx } from '@/framework/rx';
+import type { VideoDetailController } from './VideoDetailController';
+import styles from './DetailTopBar.module.css';
+
+interface Props {
+  c: VideoDetailController;
+  landscape: boolean;
+}
+
+/** Back arrow, the current title and the episode badge ("Ep 3/40"). Taps beside the controls reach the page. */
+export function DetailTopBar({ c, landscape }: Props) {
+  const back = (event: MouseEvent) => {
+    event.stopPropagation();
+    Nav.back();
+  };
+  return (
+    <div className={landscape ? styles.barLandscape : styles.bar} data-testid="detail-top-bar">
+      <button type="button" className={styles.back} aria-label="Back" onClick={back}>
+        <MdArrowBackIosNew aria-hidden />
+      </button>
+      <Title c={c} />
+      <Badge c={c} />
+    </div>
+  );
+}
+
+function Title({ c }: { c: VideoDetailController }) {
+  const title = useRx(c.currentTitle);
+  return <span className={styles.title}>{title}</span>;
+}
+
+function Badge({ c }: { c: VideoDetailController }) {
+  const index = useRx(c.currentIndex);
+  const count = useRx(c.episodes).length;
+  return (
+    <span className={styles.badge} data-testid="episode-badge">
+      Ep {index + 1}/{count}
+    </span>
+  );
+}

@@ -1,0 +1,51 @@
+import { MdClose, MdLock } from 'react-icons/md';
+import { MusicVisualizer } from '@/components/MusicVisualizer';
+import { useTr } from '@/framework/i18n';
+import { useRx } from '@/framework/rx';
+import { isUnlockedFlag } from './DramaDetail';
+import { useLandscape } from './useLandscape';
+import type { VideoDetailController } from './VideoDetailController';
+import styles from './EpisodePanel.module.css';
+
+const VISUALIZER_COLOR = '#E5097F';
+
+/**
+ * The episode grid, shown in a bottom sheet while `showEpisodePanel` is set: 5 columns in
+ * portrait, 10 in landscape; the current episode shows the visualizer, locked ones a badge.
+ */
+export function EpisodePanel({ c }: { c: VideoDetailController }) {
+  const t = useTr();
+  const title = useRx(c.dramaTitle);
+  const episodes = useRx(c.episodes);
+  const current = useRx(c.currentIndex);
+  const landscape = useLandscape();
+  return (
+    <div className={landscape ? styles.panelLandscape : styles.panel} data-testid="episode-panel">
+      <div className={styles.header}>
+        <span className={styles.title}>{title}</span>
+        <button type="button" className={styles.close} aria-label={t('cancel')} onClick={() => c.toggleEpisodeDialog()}>
+          <MdClose aria-hidden />
+        </button>
+      </div>
+      <div className={styles.divider} />
+      <div className={landscape ? styles.gridLandscape : styles.grid}>
+        {episodes.map((episode, index) => {
+          const isCurrent = index === current;
+          return (
+            <button
+              key={index}
+              type="button"
+              className={isCurrent ? styles.cellCurrent : styles.cell}
+              aria-label={`${t('episodea')}${index + 1}`}
+              aria-current={isCurrent || undefined}
+              onClick={() => c.selectEpisode(index)}
+            >
+              {isCurrent ? <MusicVisualizer color={VISUALIZER_COLOR} /> : <span className={styles.number}>{index + 1}</span>}
+              {isUnlockedFlag(episode) ? null : <MdLock className={styles.lock} aria-label="locked" />}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,426 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiReply } from '@/core/api/ApiService';
+import { ApiConfig } from '@/core/config/ApiConfig';
+import { LanguagesStrings } from '@/core/languages/LanguagesStrings';
+import { I18n } from '@/framework/i18n';
+import { Registry } from '@/framework/registry';
+import { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
+import { playerFixture, settle } from '@/presentation/pages/tv_player/test/fakes';
+
+const api = vi.hoisted(() => ({
+  getUserInfo: vi.fn(),
+  djxqapi: vi.fn(),
+  getConfig: vi.fn(),
+  getComments: vi.fn(),
+  getCommentReplies: vi.fn(),
+  updateWatchHistory: vi.fn(),
+  recordDramaOpen: vi.fn(),
+}));
+const openDialog = vi.hoisted(() => vi.fn());
+const showToast = vi.hoisted(() => vi.fn(async (_text: string) => true));
+
+vi.mock('@/core/api/UserApi', () => ({ UserApi: api }));
+vi.mock('./UnlockEpisodeDialog', () => ({ openUnlockEpisodeDialog: openDialog }));
+vi.mock('@/utils/ToastUtil', () => ({ ToastUtil: { showToast } }));
+
+const { VideoDetailController } = await import('./VideoDetailController');
+
+const TAG = 'video_detail_3';
+const MEDIA = 'https://media.test/';
+
+const reply = (data: unknown, status = 200): ApiReply => ({ status, data, url: 'http://127.0.0.1/api' });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/** `count` episodes of drama 3, the first `free` of them open. */
+function episodes(count: number, free: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: 3001 + i,
+    drama_id: 3,
+    title: `Episode ${i + 1}`,
+    thumbnail: 'covers/3.jpg',
+    video_url: `media/clip-${i + 1}.mp4`,
+    is_unlocked: i < free,
+  }));
+}
+
+function detailReply(list: unknown[], drama: Record<string, unknown> = {}) {
+  return reply({
+    code: 1,
+    data: {
+      drama: { id: 3, title: 'Moonlit Vows', cover_image: 'covers/3.jpg', screen_mode: 'portrait', ad_unlock_type: 'rewarded', advertising_info: '', unlock_price: '49.90', ...drama },
+      is_favorited: false,
+      episodes: { data: list, current_page: 1, last_page: 1 },
+    },
+  });
+}
+
+const userReply = (group: number) => reply({ code: 1, data: { id: 77, group_id: group } });
+
+type Controller = InstanceType<typeof VideoDetailController>;
+let controller: Controller | undefined;
+
+beforeAll(async () => {
+  await I18n.configure({ fallbackKey: LanguagesStrings.fallbackKey, localeKeys: LanguagesStrings.localeKeys, load: LanguagesStrings.load });
+  await I18n.setLocale({ languageCode: 'en', countryCode: 'US' });
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  ApiConfig.override({ mediaBaseUrl: MEDIA, baseUrl: 'https://api.test/' });
+  for (const fn of Object.values(api)) fn.mockReset();
+  api.getUserInfo.mockResolvedValue(userReply(1));
+  api.getConfig.mockResolvedValue(reply({ code: 1, data: '3' }));
+  api.getComments.mockResolvedValue(reply({ code: 1, data: { data: [] } }));
+  api.getCommentReplies.mockResolvedValue(reply({ code: 1, data: { data: [] } }));
+  api.updateWatchHistory.mockResolvedValue(reply({ code: 1 }));
+  api.recordDramaOpen.mockResolvedValue(reply({ code: 1 }));
+  openDialog.mockReset();
+  openDialog.mockReturnValue(new Promise(() => undefined));
+  showToast.mockClear();
+  for (const level of ['debug', 'error', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  if (controller && !controller.isClosed) Registry.delete(VideoDetailController, TAG);
+  controller = undefined;
+  Registry.resetForTests();
+  ApiConfig.override({});
+  vi.useRealTimers();
+});
+
+/** Lets replies and queued tasks run, `ms` of fake time included. */
+async function flush(ms = 0) {
+  await settle();
+  await vi.advanceTimersByTimeAsync(ms);
+  await settle();
+}
+
+/** Opens drama 3 with its player over fakes; the detail reply is `detail` unless a test holds it. */
+async function open(detail: ApiReply | Promise<ApiReply> = detailReply(episodes(4, 4))) {
+  const player = playerFixture({ urls: [] });
+  Registry.put(TxPlayerController, player.controller, TAG);
+  api.djxqapi.mockReturnValue(Promise.resolve(detail));
+  controller = Registry.put(VideoDetailController, new VideoDetailController('3'), TAG);
+  await flush();
+  return { c: controller, ...player };
+}
+
+/** Lets the live player show its first frame. */
+function firstFrame(player: ReturnType<typeof playerFixture>['players'][number]) {
+  player.report({ isPlaying: true, isBuffering: false, positionMs: 40 });
+}
+
+/** A pager that reports a jump the way the real one does: start, page change, end, synchronously. */
+function attachPager(c: Controller) {
+  const jumps: number[] = [];
+  let position = 0;
+  c.pageController.attach({
+    get position() {
+      return position;
+    },
+    jumpToPage(index: number) {
+      if (index === position) return;
+      jumps.push(index);
+      c.onScrollStart();
+      position = index;
+      c.onPageChangedWithPause(index);
+      c.onScrollEnd(index);
+    },
+    animateToPage: async () => undefined,
+  });
+  return jumps;
+}
+
+/** What a swipe from the current page to `index` reports. */
+function swipe(c: Controller, index: number) {
+  c.onScrollStart();
+  c.onPageChangedWithPause(index);
+  c.onScrollEnd(index);
+}
+
+const watchRecords = () => api.updateWatchHistory.mock.calls.map((call) => call[1]);
+
+describe('opening a drama', () => {
+  it('sends the three requests together, then plays the first episode without a watch record', async () => {
+    const user = deferred<ApiReply>();
+    const config = deferred<ApiReply>();
+    const detail = deferred<ApiReply>();
+    api.getUserInfo.mockReturnValue(user.promise);
+    api.getConfig.mockReturnValue(config.promise);
+    const { c, players, playlist } = await open(detail.promise);
+    expect(api.getUserInfo).toHaveBeenCalledOnce();
+    expect(api.getConfig).toHaveBeenCalledWith('ad_unlock_episodes');
+    expect(api.djxqapi).toHaveBeenCalledWith('3');
+    expect(c.isLoading.value).toBe(true);
+
+    detail.resolve(detailReply(episodes(4, 4)));
+    config.resolve(reply({ code: 1, data: '3' }));
+    await flush();
+    expect(c.episodes.value).toHaveLength(4);
+    expect([c.dramaTitle.value, c.coverImage.value, c.unlockPrice.value, c.adUnlockEpisodes.value]).toEqual([
+      'Moonlit Vows',
+      'https://api.test/covers/3.jpg',
+      '49.90',
+      '3',
+    ]);
+    expect(players.map((p) => p.url)).toEqual([`${MEDIA}media/clip-1.mp4`]);
+    expect(playlist.methods()).toEqual(['setPlaylist']);
+    expect(api.recordDramaOpen.mock.calls).toEqual([['3', '3001', 'detail']]);
+    expect(api.getComments).toHaveBeenCalledWith('3', '3001');
+    expect(c.posterVisible.isShown(0)).toBe(true);
+    expect([c.isPreparing.value, c.isVideoPlaying.value]).toEqual([true, true]);
+
+    user.resolve(userReply(1));
+    await flush(5_000);
+    expect(api.updateWatchHistory).not.toHaveBeenCalled();
+  });
+
+  it('hides the poster at the first frame and the poll confirms it', async () => {
+    const { c, player } = await open();
+    await flush(300);
+    expect(c.posterVisible.isShown(0)).toBe(true);
+    firstFrame(player(0));
+    expect([c.posterVisible.isShown(0), c.isPreparing.value, c.firstFrameReady.get(0)]).toEqual([false, false, true]);
+    // The worker's hide is confirmed by the poll, which hides it again 120 ms after its tick.
+    c.posterVisible.show(0);
+    await flush(100);
+    expect(c.posterVisible.isShown(0)).toBe(true);
+    await flush(120);
+    expect(c.posterVisible.isShown(0)).toBe(false);
+  });
+
+  it('keeps the poster over an episode that shows no frame within 24 ticks', async () => {
+    const { c } = await open();
+    await flush(2_399);
+    expect(c.isPreparing.value).toBe(true);
+    await flush(1);
+    expect([c.isPreparing.value, c.posterVisible.isShown(0)]).toEqual([false, true]);
+  });
+
+  it('holds a locked opening episode under the unlock dialog, even for a VIP whose record comes later', async () => {
+    const user = deferred<ApiReply>();
+    api.getUserInfo.mockReturnValue(user.promise);
+    const { c, players } = await open(detailReply(episodes(3, 0)));
+    expect(openDialog).toHaveBeenCalledOnce();
+    expect(openDialog.mock.calls[0]?.[0]).toMatchObject({ title: 'Episode 1', thumbnail: 'covers/3.jpg' });
+    expect([c.showUnlockDialog.value, c.txPlayerController.playbackAllowed.value]).toEqual([true, false]);
+    user.resolve(userReply(2));
+    await flush(3_000);
+    expect(c.groupId.value).toBe(2);
+    expect(players).toHaveLength(0);
+    expect(c.posterVisible.isShown(0)).toBe(true);
+  });
+
+  it('stops at a value of the wrong type: nothing plays', async () => {
+    const { c, players } = await open(detailReply(episodes(3, 3), { unlock_price: 30 }));
+    expect(c.episodes.value).toHaveLength(3);
+    expect(players).toHaveLength(0);
+    expect(c.isLoading.value).toBe(false);
+  });
+
+  it('drops the replies that arrive after the page has closed', async () => {
+    const detail = deferred<ApiReply>();
+    const user = deferred<ApiReply>();
+    api.getUserInfo.mockReturnValue(user.promise);
+    const { c, players } = await open(detail.promise);
+    Registry.delete(VideoDetailController, TAG);
+    detail.resolve(detailReply(episodes(3, 3)));
+    user.resolve(userReply(2));
+    await flush(1_000);
+    expect([c.episodes.value.length, c.groupId.value, players.length]).toEqual([0, 1, 0]);
+    expect(api.getComments).not.toHaveBeenCalled();
+    expect(api.recordDramaOpen).not.toHaveBeenCalled();
+  });
+});
+
+describe('paging', () => {
+  it('a swipe to an open episode pauses, sends its watch record and switches the playlist to it', async () => {
+    const { c, player, playlist } = await open();
+    firstFrame(player(0));
+    swipe(c, 1);
+    expect(player(0).calls).toContain('pause');
+    expect([c.currentIndex.value, c.currentTitle.value, c.episodeId.value, c.dramaId.value]).toEqual([1, 'Episode 2', '3002', '3']);
+    await flush();
+    expect(api.updateWatchHistory.mock.calls).toEqual([['3', '3002']]);
+    expect(api.getComments).toHaveBeenLastCalledWith('3', '3002');
+    expect(playlist.calls.at(-1)).toMatchObject({ method: 'switchTo', args: { index: 1 } });
+    expect(c.isVideoPlaying.value).toBe(true);
+  });
+
+  it('a swipe onto a locked episode after an open one opens the unlock dialog; nothing plays or is sent for it', async () => {
+    const { c, player, playlist } = await open(detailReply(episodes(4, 2)));
+    firstFrame(player(0));
+    swipe(c, 1);
+    await flush(6_000);
+    const switches = playlist.calls.length;
+    swipe(c, 2);
+    await flush(6_000);
+    expect(openDialog).toHaveBeenCalledOnce();
+    expect(openDialog.mock.calls[0]?.[0]).toMatchObject({ title: 'Episode 3' });
+    expect([c.currentIndex.value, c.showUnlockDialog.value, c.txPlayerController.playbackAllowed.value]).toEqual([2, true, false]);
+    expect([c.restoreIndex, c.hasRestoreState]).toEqual([1, true]);
+    expect(watchRecords()).toEqual(['3002']);
+    expect(api.getComments).not.toHaveBeenCalledWith('3', '3003');
+    expect(playlist.calls).toHaveLength(switches);
+    expect(c.posterVisible.isShown(2)).toBe(true);
+  });
+
+  it('a swipe onto a locked episode after a locked one shows the toast; nothing then plays behind it', async () => {
+    const { c, player } = await open(detailReply(episodes(4, 1)));
+    firstFrame(player(0));
+    c.onPageChangedWithPause(2);
+    expect(showToast).toHaveBeenCalledWith('Unlock previous episodes first');
+    expect(openDialog).not.toHaveBeenCalled();
+    expect([c.currentIndex.value, c.isVideoPlaying.value]).toEqual([2, false]);
+    await flush(6_000);
+    const plays = player(0).calls.filter((call) => call === 'play').length;
+
+    // Neither the return from the background nor a tap on resume plays episode 1 behind the locked page.
+    c.onPageVisible();
+    c.handleScreenTap();
+    c.handleScreenTap();
+    c.resumeVideo();
+    c.playPause();
+    await flush(6_000);
+    expect(player(0).calls.filter((call) => call === 'play')).toHaveLength(plays);
+    expect(c.isVideoPlaying.value).toBe(false);
+    expect(api.updateWatchHistory).not.toHaveBeenCalled();
+  });
+
+  it('a VIP member pages through locked episodes', async () => {
+    api.getUserInfo.mockResolvedValue(userReply(2));
+    const detail = deferred<ApiReply>();
+    const { c, player, playlist } = await open(detail.promise);
+    detail.resolve(detailReply(episodes(3, 0)));
+    await flush();
+    expect(openDialog).not.toHaveBeenCalled();
+    firstFrame(player(0));
+    swipe(c, 1);
+    await flush();
+    expect(playlist.calls.at(-1)).toMatchObject({ method: 'switchTo', args: { index: 1 } });
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('a drag back to the page it began on uncovers the video at once', async () => {
+    const { c, player } = await open();
+    firstFrame(player(0));
+    await flush(300);
+    c.onScrollStart();
+    expect(c.posterVisible.isShown(0)).toBe(true);
+    c.onScrollEnd(0);
+    expect(c.posterVisible.isShown(0)).toBe(false);
+  });
+});
+
+describe('the episode panel', () => {
+  it('an open episode: the panel closes, the pager jumps, the episode plays, then its watch record goes', async () => {
+    const { c, player, playlist } = await open();
+    const jumps = attachPager(c);
+    firstFrame(player(0));
+    c.showEpisodePanel.value = true;
+    c.selectEpisode(2);
+    expect(c.showEpisodePanel.value).toBe(false);
+    expect([c.currentIndex.value, c.isPreparing.value]).toEqual([2, true]);
+    await flush(80);
+    expect(jumps).toEqual([2]);
+    expect(playlist.calls.at(-1)).toMatchObject({ method: 'switchTo', args: { index: 2 } });
+    // The deferred start waits for the next frame.
+    await flush(20);
+    expect(watchRecords()).toEqual(['3003']);
+    expect(api.getComments).toHaveBeenLastCalledWith('3', '3003');
+    expect([c.isUiVisible.value, c.showCenterButton.value]).toEqual([true, true]);
+    await flush(2_000);
+    expect([c.isUiVisible.value, c.showCenterButton.value]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['its previous episode is locked: the toast, and the panel stays open', 1, true, 0],
+    ['its previous episode is open: the dialog 50 ms later', 2, false, 1],
+  ])('a locked episode whose %s', async (_case, free, panelOpen, dialogs) => {
+    const { c, player } = await open(detailReply(episodes(4, free)));
+    firstFrame(player(0));
+    c.showEpisodePanel.value = true;
+    c.selectEpisode(2);
+    await flush(50);
+    expect(c.showEpisodePanel.value).toBe(panelOpen);
+    expect(showToast).toHaveBeenCalledTimes(1 - dialogs);
+    expect(openDialog).toHaveBeenCalledTimes(dialogs);
+    expect(c.currentIndex.value).toBe(0);
+  });
+
+  it('the current episode toggles play and pause', async () => {
+    const { c, player } = await open();
+    firstFrame(player(0));
+    c.selectEpisode(0);
+    expect([c.txPlayerController.isPlaying.value, c.isVideoPlaying.value]).toEqual([false, false]);
+    c.selectEpisode(0);
+    await flush();
+    expect([c.txPlayerController.isPlaying.value, c.isVideoPlaying.value]).toEqual([true, true]);
+  });
+});
+
+describe('closing the unlock dialog', () => {
+  it.each([
+    ['playing', true],
+    ['paused', false],
+  ])('returns to the page left by the swipe, which plays again only if it was %s', async (_case, wasPlaying) => {
+    const { c, player } = await open(detailReply(episodes(4, 2)));
+    const jumps = attachPager(c);
+    firstFrame(player(0));
+    swipe(c, 1);
+    await flush(6_000);
+    if (!wasPlaying) c.pauseVideo();
+    c.onPageChangedWithPause(2);
+    await flush();
+    expect(openDialog).toHaveBeenCalledOnce();
+    expect([c.restoreIndex, c.restoreWasPlaying]).toEqual([1, wasPlaying]);
+    const playsBefore = player(0).calls.filter((call) => call === 'play').length;
+
+    const { onClose } = openDialog.mock.calls[0]?.[0] as { onClose: () => void };
+    onClose();
+    expect([c.showUnlockDialog.value, c.txPlayerController.playbackAllowed.value]).toEqual([false, true]);
+    await flush(60);
+    expect([c.currentIndex.value, c.currentTitle.value]).toEqual([1, 'Episode 2']);
+    expect(jumps.at(-1)).toBe(1);
+    await flush(80);
+    const plays = player(0).calls.filter((call) => call === 'play').length - playsBefore;
+    expect(plays > 0).toBe(wasPlaying);
+    expect(c.isVideoPlaying.value).toBe(wasPlaying);
+  });
+});
+
+describe('return from the background', () => {
+  it('resumes the current episode and sends its watch record', async () => {
+    const { c, player, lifecycle } = await open();
+    firstFrame(player(0));
+    lifecycle.moveTo('paused');
+    expect(c.txPlayerController.isPlaying.value).toBe(false);
+    lifecycle.moveTo('resumed');
+    await flush();
+    expect(c.txPlayerController.isPlaying.value).toBe(false);
+    c.onPageVisible();
+    await flush();
+    expect(c.txPlayerController.isPlaying.value).toBe(true);
+    expect(api.updateWatchHistory.mock.calls).toEqual([['3', '3001']]);
+  });
+
+  it('leaves a page that another page covers paused until it is on top again', async () => {
+    const { c, player } = await open();
+    firstFrame(player(0));
+    c.onCoveredChanged(true);
+    expect(c.txPlayerController.isPlaying.value).toBe(false);
+    c.onPageVisible();
+    await flush();
+    expect(c.txPlayerController.isPlaying.value).toBe(false);
+    c.onCoveredChanged(false);
+    await flush();
+    expect(c.txPlayerController.isPlaying.value).toBe(true);
+  });
+});

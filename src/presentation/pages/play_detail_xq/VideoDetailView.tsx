@@ -1,0 +1,95 @@
+import { useCallback } from 'react';
+import { VerticalPager } from '@/components/VerticalPager';
+import { useTr } from '@/framework/i18n';
+import { useRx } from '@/framework/rx';
+import { playbackTrace } from '@/presentation/pages/tv_player/playbackTrace';
+import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
+import { CenterPlayButton } from './CenterPlayButton';
+import { DetailDockLayer } from './DetailDock';
+import { DetailTopBar } from './DetailTopBar';
+import { useLandscape } from './useLandscape';
+import type { VideoDetailController } from './VideoDetailController';
+import { VideoPage } from './VideoPage';
+import styles from './VideoDetailView.module.css';
+
+interface Props {
+  c: VideoDetailController;
+  player: TxPlayerController;
+}
+
+/**
+ * The whole drama screen, drawn from the controllers' state: the loading view, the empty view, or
+ * the pager with its chrome. Every tap that no control takes goes to `handleScreenTap`.
+ */
+export function VideoDetailView({ c, player }: Props) {
+  const t = useTr();
+  const loading = useRx(c.isLoading);
+  const count = useRx(c.episodes).length;
+  const landscape = useLandscape();
+  let content;
+  if (loading) {
+    content = (
+      <div className={styles.center} data-testid="detail-loading">
+        <span className={styles.spinner} aria-hidden />
+        <span>{t('loading_data')}</span>
+      </div>
+    );
+  } else if (count === 0) {
+    content = (
+      <div className={`${styles.center} ${styles.muted}`} data-testid="detail-empty">
+        {t('loading_data')}
+      </div>
+    );
+  } else {
+    content = <Booth c={c} player={player} count={count} landscape={landscape} />;
+  }
+  return (
+    <div className={styles.page} onClick={() => c.handleScreenTap()} data-layout={landscape ? 'landscape' : 'portrait'}>
+      {content}
+    </div>
+  );
+}
+
+function Booth({ c, player, count, landscape }: Props & { count: number; landscape: boolean }) {
+  const uiVisible = useRx(c.isUiVisible);
+  const renderPage = useCallback((index: number) => <VideoPage c={c} player={player} index={index} />, [c, player]);
+  const onScrollStart = useCallback(() => {
+    playbackTrace(`scroll_start page=${c.currentIndex.value}`);
+    c.onScrollStart();
+    player.startScrolling();
+  }, [c, player]);
+  const onScrollUpdate = useCallback(
+    (position: number) => {
+      // The page being dragged into view shows its poster at once.
+      const r = Math.round(position);
+      if (r >= 0 && r < c.episodes.value.length && r < c.posterVisible.length) c.posterVisible.show(r);
+    },
+    [c],
+  );
+  const onPageChanged = useCallback((index: number) => c.onPageChangedWithPause(index), [c]);
+  const onScrollEnd = useCallback(
+    (page: number) => {
+      playbackTrace(`scroll_end page=${page} player=${player.currentIndex.value}`);
+      player.endScrolling();
+      c.onScrollEnd(page);
+    },
+    [c, player],
+  );
+  return (
+    <div className={styles.booth}>
+      <VerticalPager
+        controller={c.pageController}
+        itemCount={count}
+        renderPage={renderPage}
+        onScrollStart={onScrollStart}
+        onScrollUpdate={onScrollUpdate}
+        onPageChanged={onPageChanged}
+        onScrollEnd={onScrollEnd}
+        aria-label="Episodes"
+      />
+      <DetailDockLayer c={c} player={player} landscape={landscape} />
+      <CenterPlayButton c={c} player={player} landscape={landscape} />
+      {uiVisible ? <DetailTopBar c={c} landscape={landscape} /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,97 @@
+import { memo, useEffect, useState } from 'react';
+import { MdOutlineVideocam } from 'react-icons/md';
+import { useTr } from '@/framework/i18n';
+import { useRx } from '@/framework/rx';
+import { playbackTrace } from '@/presentation/pages/tv_player/playbackTrace';
+import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
+import { DetailVideoPlayerItem } from './DetailVideoPlayerItem';
+import { usePosterShown } from './usePosterShown';
+import type { VideoDetailController } from './VideoDetailController';
+import styles from './VideoPage.module.css';
+
+interface PageProps {
+  c: VideoDetailController;
+  player: TxPlayerController;
+  index: number;
+}
+
+/**
+ * One page of the pager: a black area with the episode's frame centred in it (9:16 for a portrait
+ * drama, 16:9 otherwise, as large as fits), holding the video and, above it, the poster overlay.
+ */
+export const VideoPage = memo(function VideoPage({ c, player, index }: PageProps) {
+  const mode = useRx(c.screenMode);
+  return (
+    <div className={styles.page} data-testid={`episode-page-${index}`}>
+      <div className={mode === 'portrait' ? styles.framePortrait : styles.frameLandscape}>
+        <VideoLayer player={player} index={index} />
+        <PosterOverlay c={c} player={player} index={index} />
+      </div>
+    </div>
+  );
+});
+
+function VideoLayer({ player, index }: Omit<PageProps, 'c'>) {
+  const models = useRx(player.videoModels);
+  const model = models[index];
+  return (
+    <div className={styles.videoLayer}>
+      {model ? (
+        <DetailVideoPlayerItem index={index} model={model} player={player} />
+      ) : (
+        <div className={styles.placeholder}>
+          <span className={styles.spinner} aria-hidden />
+          <span>准备播放...</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The drama cover over the page while its flag is set, while the current page is prepared, and on
+ * every page while the pager is dragged. It stays mounted (hidden) so the cover never reloads.
+ */
+function PosterOverlay({ c, player, index }: PageProps) {
+  const t = useTr();
+  const poster = usePosterShown(c.posterVisible, index);
+  const anyPreparing = useRx(c.isPreparing);
+  const current = useRx(c.currentIndex);
+  const scrolling = useRx(player.isScrolling);
+  useRx(c.coverImage);
+  const isCurrent = index === current;
+  const preparing = anyPreparing && isCurrent;
+  const visible = poster || preparing || scrolling;
+
+  useEffect(() => {
+    if (!isCurrent) return;
+    playbackTrace(
+      `overlay page=${index} visible=${visible} poster=${poster} preparing=${preparing} scrolling=${scrolling} player=${player.currentIndex.value} playing=${player.isPlaying.value}`,
+    );
+  });
+
+  return (
+    <div className={styles.overlay} data-visible={visible} data-testid={`poster-overlay-${index}`} aria-hidden={!visible}>
+      <DramaCover url={c.getPosterUrl()} />
+      {preparing ? (
+        <div className={styles.preparing}>
+          <span className={styles.spinner} aria-hidden />
+          <span>{t('loading_data')}</span>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The drama cover fitted inside the frame, over the default poster (shown while it loads or when it fails). */
+function DramaCover({ url }: { url: string }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  return (
+    <>
+      <div className={styles.defaultPoster}>
+        <MdOutlineVideocam aria-hidden />
+      </div>
+      {url && failedUrl !== url ? <img className={styles.cover} src={url} alt="" draggable={false} onError={() => setFailedUrl(url)} /> : null}
+    </>
+  );
+}
