@@ -116,21 +116,7 @@ export const Nav = {
     const def = routes.get(parsed.name);
     if (!def) return Promise.reject(new Error(`unknown route ${parsed.name}`));
     if (topPage()?.fullName === parsed.fullName) return Promise.resolve(undefined);
-    return pushEntry<R>(
-      (id, resolve) => ({
-        id,
-        kind: 'page',
-        name: parsed.name,
-        fullName: parsed.fullName,
-        arguments: options.arguments,
-        parameters: parsed.parameters,
-        load: def.page,
-        dismissible: false,
-        canPop: true,
-        resolve,
-      }),
-      def.binding,
-    );
+    return pushNamedPage<R>(def, parsed, options.arguments);
   },
 
   /** Pushes a page that has no route name. */
@@ -192,18 +178,7 @@ export const Nav = {
     const removed = stack;
     stack = [];
     removeEntries([...removed].reverse());
-    void pushEntry((id, resolve) => ({
-      id,
-      kind: 'page',
-      name: parsed.name,
-      fullName: parsed.fullName,
-      arguments: options.arguments,
-      parameters: parsed.parameters,
-      load: def.page,
-      dismissible: false,
-      canPop: true,
-      resolve,
-    }), def.binding);
+    void pushNamedPage(def, parsed, options.arguments);
   },
 
   /** Closes every dialog and bottom sheet above the top page. */
@@ -244,6 +219,24 @@ export const Nav = {
     emit();
   },
 };
+
+function pushNamedPage<R>(def: RouteDef, parsed: ReturnType<typeof parseName>, args: unknown): Promise<R | undefined> {
+  return pushEntry<R>(
+    (id, resolve) => ({
+      id,
+      kind: 'page',
+      name: parsed.name,
+      fullName: parsed.fullName,
+      arguments: args,
+      parameters: parsed.parameters,
+      load: def.page,
+      dismissible: false,
+      canPop: true,
+      resolve,
+    }),
+    def.binding,
+  );
+}
 
 function pushOverlay<R>(kind: EntryKind, render: () => ReactNode, options: OverlayOptions): Promise<R | undefined> {
   return pushEntry<R>((id, resolve) => ({
