@@ -1,7 +1,7 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { MdOutlineCircle, MdTouchApp } from 'react-icons/md';
-import { AppUpdateService } from '@/core/service/AppUpdateService';
 import { useTr } from '@/framework/i18n';
+import { logger } from '@/utils/logger';
 import { MainTabBridge } from './MainTabBridge';
 import { TABS } from './tabs';
 import styles from './MainPage.module.css';
@@ -47,7 +47,12 @@ export default function MainPage() {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void AppUpdateService.checkAndShowIfNeeded(), UPDATE_CHECK_DELAY_MS);
+      timer = setTimeout(() => {
+        // The update check and its dialog are loaded when they run, not with the shell.
+        import('@/core/service/AppUpdateService')
+          .then(({ AppUpdateService }) => AppUpdateService.checkAndShowIfNeeded())
+          .catch((error: unknown) => logger.warn('update check could not run', error));
+      }, UPDATE_CHECK_DELAY_MS);
     });
     return () => {
       cancelAnimationFrame(frame);

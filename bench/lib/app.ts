@@ -1,0 +1,58 @@
+import type { Browser, Page } from '@playwright/test';
+import { openPage, readProbe, type BenchPage } from './browser';
+
+/** The app signed in with `token`, every request past the HTTP cache, on its home tab. */
+export async function openApp(browser: Browser, baseURL: string, probe: string, token: string): Promise<BenchPage> {
+  const bench = await openPage(browser, { baseURL, probe, storage: { user_token: token }, noCache: true });
+  await bench.page.goto('/');
+  await bench.page.waitForFunction(() => window.__app !== undefined, null, { timeout: 30_000 });
+  await bench.page.getByTestId('home-feed').waitFor({ timeout: 30_000 });
+  return bench;
+}
+
+async function firstFrameAfter(page: Page, count: number, index: number, timeoutMs: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    ([n, i]) => window.__bench?.firstFrames.slice(n).find((frame) => frame.index === i)?.t ?? false,
+    [count, index] as const,
+    { timeout: timeoutMs, polling: 10 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Opens the drama page of `videoId` as a journey does and waits for its first episode's first frame. */
+export async function openDrama(page: Page, videoId: number, timeoutMs = 20_000): Promise<void> {
+  const before = (await readProbe(page, 'firstFrames')).length;
+  await page.evaluate((id) => {
+    void window.__app?.pushName('/videoDetail', { videoId: id });
+  }, videoId);
+  await firstFrameAfter(page, before, 0, timeoutMs);
+}
+
+/** Back to the tab shell, once the drama page and its players are gone. */
+export async function closeDrama(page: Page): Promise<void> {
+  await page.evaluate(() => window.__app?.back());
+  await page.waitForFunction(() => window.__app?.currentRoute() === '/', null, { timeout: 10_000 });
+  await page.getByTestId('home-feed').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(300);
+}
+
+/** The first title card of the home tab's spotlight lane. */
+const TITLE_CARD = '[data-testid="home-feed"] [data-row="spotlight"] button';
+
+/**
+ * Tap on a title of the home tab to the first presented frame of the drama's first episode (ms),
+ * once the page has signalled that frame itself.
+ */
+export async function openDramaByTap(page: Page, timeoutMs = 20_000): Promise<number> {
+  const card = page.locator(TITLE_CARD).first();
+  await card.waitFor({ timeout: 10_000 });
+  const box = await card.boundingBox();
+  if (!box) throw new Error('no title card on screen');
+  const before = (await readProbe(page, 'firstFrames')).length;
+  const presentedBefore = (await readProbe(page, 'presented')).length;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const release = (await readProbe(page, 'touchEnds')).at(-1) ?? Number.NaN;
+  await firstFrameAfter(page, before, 0, timeoutMs);
+  const handle = await page.waitForFunction((n) => window.__bench?.presented[n]?.t ?? false, presentedBefore, { timeout: timeoutMs, polling: 10 });
+  return ((await handle.jsonValue()) as number) - release;
+}
