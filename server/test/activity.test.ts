@@ -1,17 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestClient } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestServer } from './harness';
 
-let api: TestClient;
+const api = useTestServer();
 let token: string;
-beforeAll(async () => {
-  api = await startTestServer();
-});
-afterAll(async () => {
-  await api.server.close();
-});
 beforeEach(async () => {
-  await api.reset();
   token = await api.token('demo_viewer');
 });
 

@@ -1,5 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { parse } from 'lossless-json';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startServer, type RunningServer } from '../start';
 
 /** A reply as the tests read it: status, raw text, plain JSON and lossless JSON (10.0 stays a real). */
@@ -29,7 +30,28 @@ function decode(text: string): { body: unknown; lossless: unknown } {
 
 /** Talks to a stand-in server over a real socket, the way the app does. */
 export class TestClient {
-  constructor(readonly server: RunningServer) {}
+  #server: RunningServer | undefined;
+
+  /** Without a server the client is `attach`ed to one later (see `useTestServer`). */
+  constructor(server?: RunningServer) {
+    this.#server = server;
+  }
+
+  get server(): RunningServer {
+    if (!this.#server) throw new Error('the test server is not running: use the client inside hooks and tests');
+    return this.#server;
+  }
+
+  attach(server: RunningServer): void {
+    this.#server = server;
+  }
+
+  /** Closes the server, if one is attached, and forgets it. */
+  async close(): Promise<void> {
+    const server = this.#server;
+    this.#server = undefined;
+    await server?.close();
+  }
 
   get url(): string {
     return this.server.url;
@@ -96,4 +118,20 @@ export class TestClient {
 
 export async function startTestServer(options: { testMode?: boolean } = {}): Promise<TestClient> {
   return new TestClient(await startServer({ port: 0, testMode: options.testMode ?? true }));
+}
+
+/**
+ * A stand-in server for the enclosing file or describe block: started before its first test and
+ * closed after its last. In test mode it is also reset to the seed before each test (outside test
+ * mode there are no sandbox controls to call). Hooks registered after this call run after the reset.
+ */
+export function useTestServer(options: { testMode?: boolean } = {}): TestClient {
+  const testMode = options.testMode ?? true;
+  const client = new TestClient();
+  beforeAll(async () => {
+    client.attach(await startServer({ port: 0, testMode }));
+  });
+  afterAll(() => client.close());
+  if (testMode) beforeEach(() => client.reset());
+  return client;
 }

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app';
 import { tokenFingerprint } from '../sandbox/requestLog';
-import { startTestServer, type TestClient } from './harness';
+import { useTestServer } from './harness';
 
 const CONTROLS: Array<[method: string, path: string]> = [
   ['POST', 'reset'],
@@ -15,13 +15,7 @@ const CONTROLS: Array<[method: string, path: string]> = [
 ];
 
 describe('outside test mode', () => {
-  let api: TestClient;
-  beforeAll(async () => {
-    api = await startTestServer({ testMode: false });
-  });
-  afterAll(async () => {
-    await api.server.close();
-  });
+  const api = useTestServer({ testMode: false });
 
   it.each(CONTROLS)('%s /__sandbox/%s does not exist', async (method, path) => {
     const reply = await api.sandbox(method, path, method === 'POST' ? { path: '*', status: 500, appVersion: '9.9.9' } : undefined);
@@ -33,16 +27,7 @@ describe('outside test mode', () => {
 });
 
 describe('in test mode', () => {
-  let api: TestClient;
-  beforeAll(async () => {
-    api = await startTestServer();
-  });
-  afterAll(async () => {
-    await api.server.close();
-  });
-  beforeEach(async () => {
-    await api.reset();
-  });
+  const api = useTestServer();
 
   it('resets accounts, settings, rules and the log to the seed', async () => {
     const token = await api.token('demo_viewer');

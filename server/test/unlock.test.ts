@@ -1,17 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestClient } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from './harness';
 
-let api: TestClient;
-beforeAll(async () => {
-  api = await startTestServer();
-});
-afterAll(async () => {
-  await api.server.close();
-});
-beforeEach(async () => {
-  await api.reset();
-});
+const api = useTestServer();
 
 interface EpisodeJson {
   id: number;

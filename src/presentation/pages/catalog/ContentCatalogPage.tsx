@@ -5,6 +5,7 @@ import { Routes } from '@/core/routes/Routes';
 import { CastDiscoveryFilters } from '@/components/cast/CastDiscoveryFilters';
 import { areaCodeOf, matchesGenre } from '@/components/cast/discoveryFilters';
 import { displayableImageUrl } from '@/components/imageSource';
+import { Spinner } from '@/components/Spinner';
 import { ALL, CatalogLoader } from './CatalogLoader';
 import { cardLabel, cardTitle, coverPath, itemId, type CatalogItem } from './catalogReply';
 import styles from './ContentCatalogPage.module.css';
@@ -89,10 +90,10 @@ function CatalogBody({
   gridRef: React.RefObject<HTMLDivElement | null>;
   onScroll: () => void;
 }) {
-  if (loader.loading) return <Spinner />;
+  if (loader.loading) return <Loading />;
   if (loader.errorText !== null) return <Message text={loader.errorText} onRetry={() => void loader.load()} />;
   if (loader.visibleItems.length === 0) {
-    return loader.loadingMore ? <Spinner /> : <Message text="Nothing here yet." onRetry={() => void loader.load()} />;
+    return loader.loadingMore ? <Loading /> : <Message text="Nothing here yet." onRetry={() => void loader.load()} />;
   }
   return (
     <>
@@ -103,7 +104,7 @@ function CatalogBody({
       </div>
       {loader.loadingMore && (
         <div className={styles.moreSpinner}>
-          <Spinner />
+          <Loading />
         </div>
       )}
     </>
@@ -136,10 +137,10 @@ function CatalogCard({ item, screenMode }: { item: CatalogItem; screenMode: stri
   );
 }
 
-function Spinner() {
+function Loading() {
   return (
-    <div className={styles.spinnerWrap} role="progressbar" aria-label="loading">
-      <div className={styles.spinner} />
+    <div className={styles.spinnerWrap}>
+      <Spinner size={32} color="#e5097f" trackColor="rgba(229, 9, 127, 0.25)" />
     </div>
   );
 }

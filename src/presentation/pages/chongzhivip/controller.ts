@@ -1,7 +1,8 @@
 import { ApiResponse } from '@/core/api/ApiResponse';
 import { UserApi } from '@/core/api/UserApi';
-import { at, mapAt, parseIntStrict, parseRealStrict, textForm } from '@/core/api/values';
+import { at, parseIntStrict, parseRealStrict, textForm } from '@/core/api/values';
 import { ApiException } from '@/core/exception/ApiException';
+import { fetchUserRecord } from '@/core/service/userRecord';
 import { Controller } from '@/framework/controller';
 import { tr } from '@/framework/i18n';
 import { Registry } from '@/framework/registry';
@@ -42,21 +43,14 @@ export class VipplanController extends Controller {
     this.uiserinfoapi().catch((error: unknown) => logger.warn('user record not applied:', errorText(error)));
   }
 
-  /** Reloads the user record; any status but 200, or a reply without a "data" object, changes nothing. */
+  /**
+   * Reloads the user record; any status but 200, or a reply without a "data" object, changes nothing.
+   * An `ApiException` shows its message.
+   */
   async uiserinfoapi(): Promise<void> {
-    let reply;
-    try {
-      reply = await UserApi.getUserInfo();
-    } catch (error) {
-      if (error instanceof ApiException) {
-        void ToastUtil.showToast(error.message);
-        return;
-      }
-      throw error;
-    }
-    if (!ApiResponse.isOk(reply)) return;
-    const data = mapAt(reply.data, 'data');
-    if (!data) return;
+    const fetched = await fetchUserRecord();
+    if (fetched.kind !== 'record') return;
+    const data = fetched.data;
     this.userName.value = textForm(at(data, 'username'));
     this.coins.value = textForm(at(data, 'money'), '0');
     this.groupId.value = parseIntStrict(textForm(at(data, 'group_id'))) ?? 1;

@@ -1,8 +1,9 @@
 import { ApiResponse } from '@/core/api/ApiResponse';
 import { UserApi } from '@/core/api/UserApi';
-import { at, mapAt, parseIntStrict, textForm, wholeNumber } from '@/core/api/values';
+import { at, parseIntStrict, textForm, wholeNumber } from '@/core/api/values';
 import { ApiException } from '@/core/exception/ApiException';
 import { TokenManager } from '@/core/service/TokenManager';
+import { fetchUserRecord } from '@/core/service/userRecord';
 import { Controller } from '@/framework/controller';
 import { Rx } from '@/framework/rx';
 import { logger } from '@/utils/logger';
@@ -55,19 +56,10 @@ export class MeController extends Controller {
    * after the keys before it were stored, and nothing is redrawn.
    */
   async uiserinfoapi(): Promise<void> {
-    let reply;
-    try {
-      reply = await UserApi.getUserInfo();
-    } catch (error) {
-      if (error instanceof ApiException) {
-        void ToastUtil.showToast(error.message);
-        return;
-      }
-      throw error;
-    }
-    if (!ApiResponse.isOk(reply)) return;
-    const data = mapAt(reply.data, 'data');
-    if (!data) throw new Error('user record without a data object');
+    const fetched = await fetchUserRecord();
+    if (fetched.kind === 'unchanged') return;
+    if (fetched.kind === 'noData') throw new Error('user record without a data object');
+    const data = fetched.data;
     this.userName = shown(at(data, 'username'));
     this.userId = shown(at(data, 'id'));
     this.coins = shown(at(data, 'money'));

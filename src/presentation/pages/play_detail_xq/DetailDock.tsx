@@ -1,6 +1,7 @@
 import type { MouseEvent } from 'react';
 import type { IconType } from 'react-icons';
 import { MdChatBubbleOutline, MdFavorite, MdFavoriteBorder, MdShare, MdStar, MdStarBorder, MdVideoLibrary } from 'react-icons/md';
+import { Spinner } from '@/components/Spinner';
 import { at, text } from '@/core/api/values';
 import { useTr } from '@/framework/i18n';
 import { Registry } from '@/framework/registry';
@@ -9,6 +10,7 @@ import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayer
 import { TxVideoSliderController } from '@/presentation/pages/tv_player/TxVideoSliderController';
 import { TxVideoSliderView } from '@/presentation/pages/tv_player/TxVideoSliderView';
 import { episodeDramaIdOf, episodeIdOf, type EpisodeItem } from './DramaDetail';
+import { DETAIL_SPINNER_COLORS } from './spinnerColors';
 import type { VideoDetailController } from './VideoDetailController';
 import styles from './DetailDock.module.css';
 
@@ -95,7 +97,7 @@ function DockActions({ c, episode, landscape }: { c: VideoDetailController; epis
 
 function DockActionView({ action }: { action: DockAction }) {
   const Icon = action.icon;
-  const content = action.busy ? <span className={styles.spinner} aria-hidden /> : <Icon aria-hidden />;
+  const content = action.busy ? <Spinner size="1em" stroke={2} {...DETAIL_SPINNER_COLORS} decorative /> : <Icon aria-hidden />;
   const className = `${styles.action} ${action.active ? styles.active : ''}`;
   const onTap = action.onTap;
   if (action.busy || !onTap) {

@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { Spinner } from '@/components/Spinner';
 import { VerticalPager } from '@/components/VerticalPager';
 import { useTr } from '@/framework/i18n';
 import { useRx } from '@/framework/rx';
@@ -7,6 +8,7 @@ import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayer
 import { CenterPlayButton } from './CenterPlayButton';
 import { DetailDockLayer } from './DetailDock';
 import { DetailTopBar } from './DetailTopBar';
+import { DETAIL_SPINNER_COLORS } from './spinnerColors';
 import { useLandscape } from './useLandscape';
 import type { VideoDetailController } from './VideoDetailController';
 import { VideoPage } from './VideoPage';
@@ -30,7 +32,7 @@ export function VideoDetailView({ c, player }: Props) {
   if (loading) {
     content = (
       <div className={styles.center} data-testid="detail-loading">
-        <span className={styles.spinner} aria-hidden />
+        <Spinner size="32px" {...DETAIL_SPINNER_COLORS} decorative />
         <span>{t('loading_data')}</span>
       </div>
     );

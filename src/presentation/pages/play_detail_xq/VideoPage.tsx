@@ -1,10 +1,12 @@
 import { memo, useEffect, useState } from 'react';
 import { MdOutlineVideocam } from 'react-icons/md';
+import { Spinner } from '@/components/Spinner';
 import { useTr } from '@/framework/i18n';
 import { useRx } from '@/framework/rx';
 import { playbackTrace } from '@/presentation/pages/tv_player/playbackTrace';
 import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import { DetailVideoPlayerItem } from './DetailVideoPlayerItem';
+import { DETAIL_SPINNER_COLORS } from './spinnerColors';
 import { usePosterShown } from './usePosterShown';
 import type { VideoDetailController } from './VideoDetailController';
 import styles from './VideoPage.module.css';
@@ -40,7 +42,7 @@ function VideoLayer({ player, index }: Omit<PageProps, 'c'>) {
         <DetailVideoPlayerItem index={index} model={model} player={player} />
       ) : (
         <div className={styles.placeholder}>
-          <span className={styles.spinner} aria-hidden />
+          <Spinner size="28px" {...DETAIL_SPINNER_COLORS} decorative />
           <span>准备播放...</span>
         </div>
       )}
@@ -75,7 +77,7 @@ function PosterOverlay({ c, player, index }: PageProps) {
       <DramaCover url={c.getPosterUrl()} />
       {preparing ? (
         <div className={styles.preparing}>
-          <span className={styles.spinner} aria-hidden />
+          <Spinner size="28px" {...DETAIL_SPINNER_COLORS} decorative />
           <span>{t('loading_data')}</span>
         </div>
       ) : null}
