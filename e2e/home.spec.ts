@@ -61,8 +61,14 @@ test('the home feed: stage, chapters, archive pages, discover filters and a titl
   const areas = (await sandbox.log()).filter((entry) => entry.path === '/api/drama/searchDrama').map((entry) => new URLSearchParams(entry.query).get('area'));
   expect(new Set(areas)).toEqual(new Set(['fr', 'en']));
 
+  const frames: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('[ZELVIA_PLAYBACK] first_frame_signal')) frames.push(m.text());
+  });
   await titleCards(page).first().click();
   await expect.poll(() => app.currentRoute()).toBe('/videoDetail');
+  // The drama page plays its opening episode.
+  await expect.poll(() => frames.length, { timeout: 10_000 }).toBeGreaterThan(0);
 });
 
 test('the search pill opens search and the coin button shows the Me tab', async ({ app, page }) => {

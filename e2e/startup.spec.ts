@@ -42,3 +42,18 @@ test.describe('with nothing saved', () => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
   });
 });
+
+test('a language switch while the app runs changes the visible texts in place', async ({ app, page }) => {
+  await app.start();
+  await page.getByRole('tab', { name: 'Kestrovas' }).click();
+  await expect(page.getByRole('heading', { name: 'Kestrovas' })).toBeVisible();
+  await page.evaluate(() => window.__app?.setLocale('zh', 'CN'));
+  expect(await tabLabels(page)).toEqual(['Home', '微电影', '关注', 'Series', '我的']);
+  // Nothing was rebuilt: the catalogue tab is still the one selected, with its grid.
+  await expect(page.getByRole('tab', { name: '微电影' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('catalog-grid')).toBeVisible();
+  await page.evaluate(() => window.__app?.setLocale('ar', 'SA'));
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  await page.evaluate(() => window.__app?.setLocale('en', 'US'));
+  expect(await tabLabels(page)).toEqual(['Home', 'Kestrovas', 'My List', 'Series', 'Me']);
+});

@@ -20,7 +20,7 @@ afterEach(() => {
 
 describe('window.__app', () => {
   it('opens a route with arguments and parameters, lists the stack and goes back with a result', async () => {
-    window.__app = { pushName: async () => undefined, back: () => undefined, currentRoute: () => '', stack: () => [], kept: 'extra' };
+    window.__app = { pushName: async () => undefined, back: () => undefined, currentRoute: () => '', stack: () => [], setLocale: async () => undefined, kept: 'extra' };
     const hook = installTestHook();
     expect(window.__app).toBe(hook);
     expect(window.__app?.kept).toBe('extra');

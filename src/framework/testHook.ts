@@ -1,3 +1,4 @@
+import { I18n } from './i18n';
 import { Nav } from './navigator';
 
 export interface AppTestHook {
@@ -6,6 +7,8 @@ export interface AppTestHook {
   currentRoute(): string;
   /** Full names of the stack's entries, bottom first; overlays show as "dialog" or "sheet". */
   stack(): string[];
+  /** Switches the locale as the language page does, without a reload. */
+  setLocale(languageCode: string, countryCode?: string): Promise<void>;
   [extra: string]: unknown;
 }
 
@@ -24,6 +27,7 @@ export function installTestHook(): AppTestHook | undefined {
     back: (result) => Nav.back(result),
     currentRoute: () => Nav.currentRoute,
     stack: () => Nav.stack.map((e) => (e.kind === 'page' ? e.fullName || '(unnamed)' : e.kind)),
+    setLocale: (languageCode, countryCode) => I18n.setLocale(countryCode ? { languageCode, countryCode } : { languageCode }),
   };
   window.__app = hook;
   return hook;
