@@ -6,7 +6,7 @@ const CHANNEL = 'com.zelvia.app/invite_link';
 export const INVITE_CODE_PARAMETER = 'invite_code';
 
 /**
- * Browser stand-in for the native invite-link source. The page address plays the part of the
+ * Browser stand-in for the native invite-link source. The page address plays the role of the
  * link that opened the app: its "invite_code" parameter is the code the native side holds until
  * the app asks it to forget it, which also takes the parameter out of the address (so a reload
  * does not hand over a code that was already used).

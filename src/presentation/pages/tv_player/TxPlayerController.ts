@@ -15,7 +15,7 @@ export const UNABLE_TO_PLAY_MESSAGE = 'Unable to play this episode. Please try a
 
 const PLAYER_OPTIONS: VideoPlayerOptions = { mixWithOthers: false, allowBackgroundPlayback: false };
 
-/** The part of a method channel the controller uses (a fake in tests). */
+/** The slice of a method channel the controller uses (a fake in tests). */
 export interface PlaylistInvoker {
   invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T>;
 }
