@@ -8,7 +8,7 @@
  * - presented frames: after every `play()` of a `<video>`, the first frame the compositor was given
  *   (`requestVideoFrameCallback`) whose media time is beyond the start: the same measure for the
  *   app and the floor page, whatever either signals itself;
- * - touches: the end of every touch (`touchend`, capture phase, the event's own time stamp);
+ * - touches: the end of every touch (`touchend` and the touch's `pointerup`, capture phase, the events' own time stamps);
  * - long animation frames ('long-animation-frame', or 'longtask' where that is missing);
  * - marks: named times set by `__bench.watch(selector, name)` once a selector matches and the
  *   frame showing it has been produced.
@@ -123,6 +123,15 @@ declare global {
 
   window.addEventListener('touchstart', (event) => probe.touchStarts.push(event.timeStamp), { capture: true, passive: true });
   window.addEventListener('touchend', (event) => probe.touchEnds.push(event.timeStamp), { capture: true, passive: true });
+  // A `touchend` whose target left the document meanwhile never reaches the window (a page that
+  // redraws at the release); the touch's `pointerup`, dispatched just before it, marks the release then.
+  window.addEventListener(
+    'pointerup',
+    (event) => {
+      if (event.pointerType === 'touch') probe.touchEnds.push(event.timeStamp);
+    },
+    { capture: true, passive: true },
+  );
 
   const supported = typeof PerformanceObserver === 'function' ? PerformanceObserver.supportedEntryTypes : [];
   const kind = supported.includes('long-animation-frame') ? 'long-animation-frame' : supported.includes('longtask') ? 'longtask' : 'none';

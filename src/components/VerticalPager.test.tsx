@@ -123,6 +123,45 @@ describe('VerticalPager', () => {
     expect(events).toEqual(['start', 'page 1', 'end 1']);
   });
 
+  it.each([
+    {
+      name: 'a flick that has not reached half a page',
+      gesture: (viewport: HTMLElement) => {
+        pointer(viewport, 'pointerdown', 500);
+        pointer(viewport, 'pointermove', 480);
+        pointer(viewport, 'pointermove', 420);
+        pointer(viewport, 'pointerup', 400);
+      },
+      atRelease: ['start', 'page 1'],
+      settled: ['start', 'page 1', 'end 1'],
+    },
+    {
+      // Past half a page (page 1 reported), then flung back: the settle starts on page 1's side.
+      name: 'a fling back from past half a page',
+      gesture: (viewport: HTMLElement) => {
+        pointer(viewport, 'pointerdown', 700);
+        for (let y = 690; y >= 220; y -= 40) {
+          pointer(viewport, 'pointermove', y);
+          act(() => {
+            vi.advanceTimersByTime(16);
+          });
+        }
+        clock += 200;
+        pointer(viewport, 'pointermove', 250);
+        pointer(viewport, 'pointermove', 280);
+        pointer(viewport, 'pointerup', 290);
+      },
+      atRelease: ['start', 'page 1', 'page 0'],
+      settled: ['start', 'page 1', 'page 0', 'end 0'],
+    },
+  ])('the page a release settles on is reported at the release, once: $name', ({ gesture, atRelease, settled }) => {
+    const { events, viewport } = setup();
+    gesture(viewport);
+    expect(events).toEqual(atRelease);
+    settle();
+    expect(events).toEqual(settled);
+  });
+
   it('a single page can still be dragged: start and end are reported', () => {
     const { events, viewport } = setup(1);
     drag(viewport, 600, 200);

@@ -62,6 +62,8 @@ export class VerticalPagerEngine implements PagerClient {
   private pendingFrame: number | null = null;
   private pendingPosition: number | null = null;
   private animation: { frame: number; resolve: () => void } | null = null;
+  /** The running settle's target was reported when it began (a released drag). */
+  private settleReported = false;
   private lastWheelAt = -Infinity;
   private wheelTravel = 0;
   private wheelTurned = false;
@@ -160,7 +162,7 @@ export class VerticalPagerEngine implements PagerClient {
     this.paint();
     this.events.onScrollUpdate(position);
     const nearest = this.clampPage(Math.round(position));
-    if (nearest !== this.reportedPage) {
+    if (nearest !== this.reportedPage && !(this.phase === 'settle' && this.settleReported)) {
       this.reportedPage = nearest;
       this.events.onPageChanged(nearest);
     }
@@ -188,9 +190,11 @@ export class VerticalPagerEngine implements PagerClient {
     this.pendingPosition = null;
   }
 
-  private settleTo(target: number): Promise<void> {
+  /** `reported`: the target page was reported already; the steps in between report no page. */
+  private settleTo(target: number, reported = false): Promise<void> {
     this.stopAnimation();
     this.phase = 'settle';
+    this.settleReported = reported;
     const from = this._position;
     const distance = Math.abs(target - from);
     if (distance < 1e-3) {
@@ -199,11 +203,11 @@ export class VerticalPagerEngine implements PagerClient {
       return Promise.resolve();
     }
     const duration = Math.max(MIN_SETTLE_MS, SETTLE_MS * Math.min(1, distance));
+    // Timed from now, not from the first frame: that frame already shows the first step.
+    const startedAt = performance.now();
     return new Promise<void>((resolve) => {
-      let startedAt: number | null = null;
       const step = (now: number): void => {
-        startedAt ??= now;
-        const t = Math.min(1, (now - startedAt) / duration);
+        const t = Math.min(1, Math.max(0, now - startedAt) / duration);
         if (t >= 1) {
           this.animation = null;
           this.moveTo(target);
@@ -220,6 +224,7 @@ export class VerticalPagerEngine implements PagerClient {
 
   /** Stops a settle animation where it is (the caller takes the movement over). */
   private stopAnimation(): void {
+    this.settleReported = false;
     const animation = this.animation;
     if (!animation) return;
     this.animation = null;
@@ -321,8 +326,14 @@ export class VerticalPagerEngine implements PagerClient {
     let target = Math.round(position);
     if (velocity < -FLING_VELOCITY) target = Math.floor(position) + 1;
     else if (velocity > FLING_VELOCITY) target = Math.ceil(position) - 1;
-    target = Math.min(this.dragOrigin + 1, Math.max(this.dragOrigin - 1, target));
-    void this.settleTo(this.clampPage(target));
+    target = this.clampPage(Math.min(this.dragOrigin + 1, Math.max(this.dragOrigin - 1, target)));
+    // The page is decided when the finger lifts: report it now, so that its video can start while
+    // the settle animation runs; the animation then reports no page of its own.
+    if (target !== this.reportedPage) {
+      this.reportedPage = target;
+      this.events.onPageChanged(target);
+    }
+    void this.settleTo(target, true);
   }
 
   private releasePointer(): void {

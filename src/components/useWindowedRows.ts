@@ -40,30 +40,61 @@ function rangeFor(count: number, heights: ReadonlyMap<number, number>, from: num
 }
 
 /**
+ * Height of the first screen, before anything has been measured: the device screen, which reading
+ * does not lay the page out (the window's own sizes would).
+ */
+function firstScreenPx(): number {
+  const height = typeof screen === 'undefined' ? 0 : screen.height;
+  return height > 0 ? height : 812;
+}
+
+/** Where the viewport is, in px from the top of row 0, and how tall it is. */
+interface Viewport {
+  top: number;
+  height: number;
+}
+
+function rangeIn(count: number, heights: ReadonlyMap<number, number>, viewport: Viewport | null): Range {
+  // Before the first measurement only the rows that may fit the first screen are built.
+  if (!viewport) return rangeFor(count, heights, 0, firstScreenPx());
+  return rangeFor(count, heights, viewport.top - OVERSCAN_PX, viewport.top + viewport.height + OVERSCAN_PX);
+}
+
+/**
  * Windowing for a column of rows of any height inside `scroller`: only the rows near the viewport
  * exist; the others are spacers. `rows` is the element holding the rows (its offset inside the
  * scroller is where row 0 starts). The view re-renders only when the set of rows changes, not on
- * every scrolled frame. Without ResizeObserver (no layout to measure) every row is built.
+ * every scrolled frame. Layout is read only where the browser has just laid the page out (a
+ * resize notice, a scrolled frame), never while rendering or committing: the first render builds
+ * the rows of an estimated first screen, the first resize notice brings the rest. Without
+ * ResizeObserver (no layout to measure) every row is built.
  */
 export function useWindowedRows(count: number, scroller: RefObject<HTMLElement | null>, rows: RefObject<HTMLElement | null>): WindowedRows {
   const canMeasure = typeof ResizeObserver !== 'undefined';
   const heights = useRef(new Map<number, number>());
   const observer = useRef<ResizeObserver | null>(null);
-  const [range, setRange] = useState<Range>(() => rangeFor(count, heights.current, -OVERSCAN_PX, OVERSCAN_PX));
+  const viewport = useRef<Viewport | null>(null);
+  const [range, setRange] = useState<Range>(() => rangeIn(count, heights.current, null));
 
   const update = useCallback(() => {
-    const el = scroller.current;
-    const body = rows.current;
-    if (!el || !body) return;
-    const top = el.scrollTop - body.offsetTop;
-    const next = rangeFor(count, heights.current, top - OVERSCAN_PX, top + el.clientHeight + OVERSCAN_PX);
+    const next = rangeIn(count, heights.current, viewport.current);
     setRange((prev) => (sameRange(prev, next) ? prev : next));
-  }, [count, scroller, rows]);
+  }, [count]);
   const updateRef = useRef(update);
   useLayoutEffect(() => {
     updateRef.current = update;
     update();
   }, [update]);
+
+  const readViewport = useCallback(() => {
+    const el = scroller.current;
+    const body = rows.current;
+    if (el && body) viewport.current = { top: el.scrollTop - body.offsetTop, height: el.clientHeight };
+  }, [scroller, rows]);
+  const readViewportRef = useRef(readViewport);
+  useLayoutEffect(() => {
+    readViewportRef.current = readViewport;
+  }, [readViewport]);
 
   const getObserver = useCallback((): ResizeObserver | null => {
     if (!canMeasure) return null;
@@ -75,6 +106,7 @@ export function useWindowedRows(count: number, scroller: RefObject<HTMLElement |
         if (!target.isConnected || !Number.isInteger(index)) continue;
         heights.current.set(index, entry.borderBoxSize[0]?.blockSize ?? target.offsetHeight);
       }
+      readViewportRef.current();
       updateRef.current();
     });
     return observer.current;
@@ -99,6 +131,7 @@ export function useWindowedRows(count: number, scroller: RefObject<HTMLElement |
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
+        readViewportRef.current();
         updateRef.current();
       });
     };

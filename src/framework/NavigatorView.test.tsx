@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Controller } from './controller';
-import { useController } from './hooks';
+import { useController, useFind } from './hooks';
 import { Nav } from './navigator';
 import { NavigatorView, useIsCovered, useRoute } from './NavigatorView';
 import { Registry } from './registry';
@@ -120,6 +120,41 @@ describe('NavigatorView pages', () => {
     back();
     expect(c.isClosed).toBe(true);
     expect(Registry.isRegistered(DetailController)).toBe(false);
+  });
+});
+
+describe('NavigatorView and lazily loaded bindings', () => {
+  class BoundController extends Controller {}
+
+  function BoundPage() {
+    useFind(BoundController);
+    return <h1>Bound</h1>;
+  }
+
+  it('renders the page only after its binding has loaded and run', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    Nav.setRoutes([
+      { name: '/', page: async () => ({ default: Home }) },
+      {
+        name: '/bound',
+        page: async () => ({ default: BoundPage }),
+        loadBinding: async () => {
+          await gate;
+          return () => Registry.lazyPut(BoundController, () => new BoundController());
+        },
+      },
+    ]);
+    await mountApp();
+    await push('/bound');
+    expect(screen.queryByRole('heading', { name: 'Bound' })).not.toBeInTheDocument();
+    await act(async () => release());
+    expect(await screen.findByRole('heading', { name: 'Bound' })).toBeInTheDocument();
+    const c = Registry.find(BoundController);
+    back();
+    expect(c.isClosed).toBe(true);
   });
 });
 

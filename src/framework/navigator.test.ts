@@ -92,6 +92,79 @@ describe('Nav.toNamed', () => {
   });
 });
 
+describe('lazily loaded bindings', () => {
+  class DramaController extends Controller {
+    constructor(readonly dramaId: number) {
+      super();
+    }
+  }
+  const tagOf = (args: unknown) => `drama_${(args as { videoId: number }).videoId}`;
+  /** Like the drama page's binding: a drama already open further down is shared, not registered again. */
+  const binding = vi.fn((route: { arguments: unknown }) => {
+    const tag = tagOf(route.arguments);
+    if (!Registry.isRegistered(DramaController, tag)) {
+      Registry.lazyPut(DramaController, () => new DramaController((route.arguments as { videoId: number }).videoId), tag);
+    }
+  });
+
+  beforeEach(() => {
+    binding.mockClear();
+    Nav.setRoutes([
+      { name: '/', page },
+      { name: '/videoDetail', page, loadBinding: async () => binding },
+      { name: '/login', page },
+    ]);
+  });
+
+  /** The module the navigator view would render for the top entry: ready once its binding ran. */
+  const loadTop = () => {
+    const load = Nav.stack.at(-1)?.load;
+    if (!load) throw new Error('the top entry has no page module');
+    return load();
+  };
+
+  it('runs for its entry, owned by it, before the page module is handed over; it goes with the entry', async () => {
+    void Nav.toNamed('/videoDetail', { arguments: { videoId: 7 }, parameters: { a: 'b' } });
+    expect(binding).not.toHaveBeenCalled();
+    await loadTop();
+    expect(binding).toHaveBeenCalledWith({ arguments: { videoId: 7 }, parameters: { a: 'b' } });
+    const entry = Nav.stack.at(-1);
+    // Created while another page shows, it still belongs to the drama's entry.
+    void Nav.toNamed('/login');
+    const c = Registry.find(DramaController, 'drama_7');
+    Nav.back();
+    expect(c.isClosed).toBe(false);
+    expect(Nav.stack.at(-1)).toBe(entry);
+    Nav.back();
+    expect([c.isClosed, Registry.isRegistered(DramaController, 'drama_7')]).toEqual([true, false]);
+  });
+
+  it('two pushes of the same drama share its controllers, which go with the first', async () => {
+    void Nav.toNamed('/videoDetail', { arguments: { videoId: 7 } });
+    await loadTop();
+    const first = Registry.find(DramaController, 'drama_7');
+    void Nav.toNamed('/login');
+    void Nav.toNamed('/videoDetail', { arguments: { videoId: 7 } });
+    await loadTop();
+    expect(binding).toHaveBeenCalledTimes(2);
+    expect(Registry.find(DramaController, 'drama_7')).toBe(first);
+    Nav.back();
+    Nav.back();
+    expect(first.isClosed).toBe(false);
+    Nav.back();
+    expect(first.isClosed).toBe(true);
+  });
+
+  it('does not run for an entry that left the stack before it loaded', async () => {
+    void Nav.toNamed('/videoDetail', { arguments: { videoId: 7 } });
+    const load = Nav.stack.at(-1)?.load;
+    Nav.back();
+    await load?.();
+    expect(binding).not.toHaveBeenCalled();
+    expect(Registry.isRegistered(DramaController, 'drama_7')).toBe(false);
+  });
+});
+
 describe('Nav.to', () => {
   it('pushes a page without a name and resolves with its result', async () => {
     const result = Nav.to<number>(Blank, { arguments: 'x' });

@@ -5,13 +5,22 @@ export type EntryKind = 'page' | 'dialog' | 'sheet';
 
 type PageModule = { default: ComponentType };
 
+/** A route binding: registers the route's controllers for one pushed entry. */
+export type RouteBinding = (route: { arguments: unknown; parameters: Readonly<Record<string, string>> }) => void;
+
 export interface RouteDef {
   /** Route name, e.g. "/videoDetail". */
   name: string;
   /** Loads the page lazily; the page is a component without props that reads `useRoute()`. */
   page: () => Promise<PageModule>;
   /** Registers the route's controllers before the page is built; what it registers belongs to the pushed entry. */
-  binding?: (route: { arguments: unknown; parameters: Readonly<Record<string, string>> }) => void;
+  binding?: RouteBinding;
+  /**
+   * Loads a binding whose code stays out of the entry chunk. It is loaded together with the page
+   * module from the push on, and runs for the pushed entry, owned by it, before the page first
+   * renders; an entry that left the stack meanwhile runs nothing.
+   */
+  loadBinding?: () => Promise<RouteBinding>;
 }
 
 export interface NavEntry {
@@ -78,7 +87,7 @@ function topPage(): NavEntry | undefined {
   return undefined;
 }
 
-function pushEntry<R>(make: (id: number, resolve: (r: unknown) => void) => NavEntry, binding?: RouteDef['binding']): Promise<R | undefined> {
+function pushEntry<R>(make: (id: number, resolve: (r: unknown) => void) => NavEntry, binding?: RouteBinding): Promise<R | undefined> {
   return new Promise<R | undefined>((resolve) => {
     const id = nextId++;
     const entry = make(id, resolve as (r: unknown) => void);
@@ -221,6 +230,7 @@ export const Nav = {
 };
 
 function pushNamedPage<R>(def: RouteDef, parsed: ReturnType<typeof parseName>, args: unknown): Promise<R | undefined> {
+  const { loadBinding } = def;
   return pushEntry<R>(
     (id, resolve) => ({
       id,
@@ -229,13 +239,29 @@ function pushNamedPage<R>(def: RouteDef, parsed: ReturnType<typeof parseName>, a
       fullName: parsed.fullName,
       arguments: args,
       parameters: parsed.parameters,
-      load: def.page,
+      load: loadBinding ? boundPageLoad(id, def.page, loadBinding, { arguments: args, parameters: parsed.parameters }) : def.page,
       dismissible: false,
       canPop: true,
       resolve,
     }),
     def.binding,
   );
+}
+
+/** The page module of entry `id`, handed over only once its lazily loaded binding has run. */
+function boundPageLoad(
+  id: number,
+  page: RouteDef['page'],
+  loadBinding: () => Promise<RouteBinding>,
+  route: Parameters<RouteBinding>[0],
+): () => Promise<PageModule> {
+  const ready = Promise.all([page(), loadBinding()]).then(([module, binding]) => {
+    if (stack.some((entry) => entry.id === id)) Registry.withOwner(id, () => binding(route));
+    return module;
+  });
+  // A failed load reaches whoever renders the page; an entry gone before that drops it quietly.
+  ready.catch(() => undefined);
+  return () => ready;
 }
 
 function pushOverlay<R>(kind: EntryKind, render: () => ReactNode, options: OverlayOptions): Promise<R | undefined> {

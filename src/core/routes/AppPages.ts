@@ -1,8 +1,11 @@
 import type { RouteDef } from '@/framework/navigator';
-import { LoginBinding } from '@/core/bindings/LoginBinding';
-import { VideoDetailBinding } from '@/core/bindings/VideoDetailBinding';
 
 const placeholder = () => import('@/presentation/pages/placeholder/PlaceholderPage');
+
+// These bindings load with their pages: their controllers (and the player, playlist and login code
+// behind them) stay out of the entry chunk.
+const loginBinding = () => import('@/core/bindings/LoginBinding').then((m) => m.LoginBinding.dependencies);
+const videoDetailBinding = () => import('@/core/bindings/VideoDetailBinding').then((m) => m.VideoDetailBinding.dependencies);
 
 /**
  * Every named page of the app, in a fixed order, with the binding that registers its controllers.
@@ -10,7 +13,7 @@ const placeholder = () => import('@/presentation/pages/placeholder/PlaceholderPa
  */
 export const AppPages: { readonly routes: readonly RouteDef[] } = {
   routes: [
-    { name: '/login', page: () => import('@/presentation/pages/login/view'), binding: LoginBinding.dependencies },
+    { name: '/login', page: () => import('@/presentation/pages/login/view'), loadBinding: loginBinding },
     { name: '/zhuce', page: placeholder },
     { name: '/homepage', page: () => import('@/presentation/pages/homepage/view') },
     { name: '/homepageitem', page: placeholder },
@@ -32,7 +35,7 @@ export const AppPages: { readonly routes: readonly RouteDef[] } = {
     { name: '/invitefriends', page: placeholder },
     { name: '/loginPageindex', page: placeholder },
     { name: '/playDetailList', page: placeholder },
-    { name: '/videoDetail', page: () => import('@/presentation/pages/play_detail_xq/view'), binding: VideoDetailBinding.dependencies },
+    { name: '/videoDetail', page: () => import('@/presentation/pages/play_detail_xq/view'), loadBinding: videoDetailBinding },
   ],
 };
 

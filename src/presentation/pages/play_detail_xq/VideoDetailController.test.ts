@@ -254,6 +254,21 @@ describe('paging', () => {
     expect(c.isVideoPlaying.value).toBe(true);
   });
 
+  it('a swipe switches the playlist within its own task, before the watch record and comments go', async () => {
+    const { c, player, playlist } = await open();
+    firstFrame(player(0));
+    await flush(300);
+    api.getComments.mockClear();
+    swipe(c, 1);
+    // Microtasks only: no timer has run yet.
+    await settle();
+    expect(playlist.calls.at(-1)).toMatchObject({ method: 'switchTo', args: { index: 1 } });
+    expect(player(0).calls.filter((call) => call === 'pause')).toHaveLength(1);
+    expect([api.updateWatchHistory.mock.calls.length, api.getComments.mock.calls.length]).toEqual([0, 0]);
+    await flush();
+    expect(watchRecords()).toEqual(['3002']);
+  });
+
   it('a swipe onto a locked episode after an open one opens the unlock dialog; nothing plays or is sent for it', async () => {
     const { c, player, playlist } = await open(detailReply(episodes(4, 2)));
     firstFrame(player(0));

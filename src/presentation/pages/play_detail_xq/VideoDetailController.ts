@@ -402,7 +402,8 @@ export class VideoDetailController extends Controller {
     this.posterVisible.show(i);
     const before = this.currentIndex.value;
     if (before >= 0 && before !== i) this.posterVisible.show(before);
-    if (player.isPlaying.value) {
+    const paused = player.isPlaying.value;
+    if (paused) {
       this.quietly(player.pause());
       this.isVideoPlaying.value = false;
     }
@@ -418,12 +419,13 @@ export class VideoDetailController extends Controller {
       this.showUnlockEpisodeDialog(i);
       return;
     }
+    // The episode starts first, in this task: the swipe waits for nothing else.
+    void this._playCurrentVideoSmoothly(i, { paused });
     this.later(0, () => {
       void this._uploadPlayRecord(i);
       this.plsj.value = [];
       void this._loadComments();
     });
-    this.later(0, () => void this._playCurrentVideoSmoothly(i));
   }
 
   /** A page change that lands on the page current when the scroll began (a jump to it, a drag back). */
@@ -530,8 +532,11 @@ export class VideoDetailController extends Controller {
     });
   }
 
-  /** The ordinary start of an episode; the callers have made the lock check. */
-  async _playCurrentVideoSmoothly(i: number): Promise<void> {
+  /**
+   * The ordinary start of an episode; the callers have made the lock check. `paused`: the caller
+   * has just paused the player, so the start does not wait for another pause.
+   */
+  async _playCurrentVideoSmoothly(i: number, { paused = false }: { paused?: boolean } = {}): Promise<void> {
     if (!this.isValidIndex(i)) {
       logger.error(`❌ 无效的剧集索引: ${i}`);
       return;
@@ -547,8 +552,10 @@ export class VideoDetailController extends Controller {
         this.posterVisible.show(i);
         return;
       }
-      await player.pause();
-      if (this.isClosed) return;
+      if (!paused) {
+        await player.pause();
+        if (this.isClosed) return;
+      }
       const baseline = player.firstFrameCount.value;
       await this._ensureEpisodeModelsReady();
       if (this.isClosed) return;
