@@ -1,16 +1,27 @@
 import { Registry } from '@/framework/registry';
 import { logger } from '@/utils/logger';
 
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /**
  * The root app's initial binding: an untagged player controller, created again after removal.
  * The class is the registry key, so the registration waits for the player's module, which is
- * loaded apart from the entry chunk. Every player lookup of the app uses a tag, and any code that
- * could look this one up loads that module after this import began, so it always finds it.
+ * loaded apart from the entry chunk. Every player lookup of the app uses a tag, so nothing looks
+ * this one up before it is registered.
  */
 export const TxPlayerBinding = {
-  /** Settles once the registration is made (or its failure is logged). */
+  /**
+   * Settles once the registration is made (or its failure is logged). The module is fetched when
+   * the browser is idle, so that it does not compete with the first screen.
+   */
   dependencies(): Promise<void> {
-    return import('@/presentation/pages/tv_player/TxPlayerController')
+    return whenIdle()
+      .then(() => import('@/presentation/pages/tv_player/TxPlayerController'))
       .then(({ TxPlayerController }) => {
         Registry.lazyPut(TxPlayerController, () => new TxPlayerController(), undefined, { recreate: true });
       })
