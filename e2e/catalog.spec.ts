@@ -40,8 +40,10 @@ test('scrolling near the end loads the next page', async ({ app, sandbox, page }
   await expect(grid.getByRole('button')).toHaveCount(40);
   expect((await searches(sandbox)).map((q) => q.get('page'))).toEqual(['1']);
   await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect(grid.getByRole('button')).toHaveCount(80);
-  expect((await searches(sandbox)).map((q) => q.get('page'))).toEqual(['1', '2']);
+  await expect.poll(async () => grid.getByRole('button').count()).toBeGreaterThanOrEqual(80);
+  // The page after the last one delivered, in order (the grown grid may still sit near its end
+  // and ask for the next one too).
+  expect((await searches(sandbox)).map((q) => q.get('page')).slice(0, 2)).toEqual(['1', '2']);
 });
 
 /** Matches of each genre per landscape page, read from the server the way the tab reads it. */
