@@ -37,6 +37,8 @@ async function openDrama(app: AppDriver, page: Page) {
   await app.start({ as: 'demo_viewer' });
   await app.open('/videoDetail', { videoId: DRAMA });
   await expect.poll(() => trace.of('first_frame_signal')).toEqual([expect.stringMatching(firstFrameOf(0))]);
+  // The first frame can come while the page is still sliding in; gestures go to it once it is in place.
+  await expect.poll(() => page.locator('[data-route="/videoDetail"]').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
   return trace;
 }
 
