@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState } from 'react';
 import { textForm } from '@/core/api/values';
 import { coverUrlOf, isLandscape, type CastTitle, type CoverFormatter } from './castCovers';
 import { CastTitleBox } from './CastTitleBox';
@@ -11,11 +12,51 @@ export interface CastSpotlightLaneProps {
   onOpen: (item: CastTitle) => void;
 }
 
-/** The spotlight titles as rows of paired cards, wide banners and half-width cards. */
+/** Rows built with the lane: more than the part of it that a phone's first screen shows. */
+const FIRST_ROWS = 3;
+/** How far below the visible part of the list the end of the built rows is when the others are built. */
+const BUILD_AHEAD = '0px 0px 25% 0px';
+
+/** The nearest ancestor that scrolls vertically, or null for the viewport. */
+function scrollerOf(node: HTMLElement): HTMLElement | null {
+  for (let el = node.parentElement; el; el = el.parentElement) {
+    const { overflowY } = getComputedStyle(el);
+    if (overflowY === 'auto' || overflowY === 'scroll') return el;
+  }
+  return null;
+}
+
+/**
+ * The spotlight titles as rows of paired cards, wide banners and half-width cards. The lane is one
+ * row of the feed and can hold many titles: its first rows are built with the feed, the others
+ * (below the first screen, each with its cover to fetch and draw) once the end of the built rows
+ * comes near the viewport.
+ */
 export function CastSpotlightLane({ items, formatUrl, onOpen }: CastSpotlightLaneProps) {
+  const rows = spotlightLaneRows(items);
+  const [allRows, setAllRows] = useState(false);
+  const endRef = useRef<HTMLSpanElement>(null);
+  const pending = !allRows && rows.length > FIRST_ROWS;
+  useEffect(() => {
+    const end = endRef.current;
+    if (!pending || !end) return undefined;
+    if (typeof IntersectionObserver === 'undefined') {
+      setAllRows(true);
+      return undefined;
+    }
+    const watcher = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setAllRows(true);
+      },
+      // The margin works on the list that scrolls, not on the viewport that clips it.
+      { root: scrollerOf(end), rootMargin: BUILD_AHEAD },
+    );
+    watcher.observe(end);
+    return () => watcher.disconnect();
+  }, [pending]);
   return (
     <div className={styles.lane}>
-      {spotlightLaneRows(items).map((row, index) => (
+      {(allRows ? rows : rows.slice(0, FIRST_ROWS)).map((row, index) => (
         <div key={index} className={styles.row} data-row={row.kind}>
           {row.kind === 'pair' && (
             <>
@@ -32,6 +73,7 @@ export function CastSpotlightLane({ items, formatUrl, onOpen }: CastSpotlightLan
           {row.kind === 'banner' && <WideBanner item={row.item} formatUrl={formatUrl} onOpen={onOpen} />}
         </div>
       ))}
+      {pending && <span ref={endRef} aria-hidden />}
     </div>
   );
 }

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CastCardWeight } from './CastCardWeight';
 import { CastChapterSlate } from './CastChapterSlate';
 import { discoveryCardShape } from './CastDiscoveryCard';
+import { CastSpotlightLane } from './CastSpotlightLane';
 import { CastStageHeader } from './CastStageHeader';
 import { coverUrlOf, stageCoverUrlOf } from './castCovers';
 import { glowOpacity, grainSeed, grainSpecks } from './grainPainter';
@@ -63,6 +64,39 @@ describe('spotlight lane', () => {
     [[portrait(1), portrait(2), portrait(3), landscape(4)], ['pair', 'half', 'banner']],
   ])('rows of %j', (items, kinds) => {
     expect(spotlightLaneRows(items).map((row) => row.kind)).toEqual(kinds);
+  });
+});
+
+describe('CastSpotlightLane', () => {
+  const items = Array.from({ length: 10 }, (_, i) => portrait(i + 1));
+  const cards = () => screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'));
+  const allTitles = items.map((item) => item.title);
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('builds every row at once where visibility cannot be watched', () => {
+    render(<CastSpotlightLane items={items} formatUrl={format} onOpen={() => undefined} />);
+    expect(cards()).toEqual(allTitles);
+  });
+
+  it('builds the first rows, then all of them once their end comes near the visible list', () => {
+    let report: ((entries: Array<{ isIntersecting: boolean }>) => void) | undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    render(<CastSpotlightLane items={items} formatUrl={format} onOpen={() => undefined} />);
+    expect(cards()).toEqual(allTitles.slice(0, 6));
+    act(() => report?.([{ isIntersecting: false }]));
+    expect(cards()).toHaveLength(6);
+    act(() => report?.([{ isIntersecting: true }]));
+    expect(cards()).toEqual(allTitles);
   });
 });
 

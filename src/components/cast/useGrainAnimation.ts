@@ -6,6 +6,11 @@ import { paintGrain, STAGE_CYCLE_MS } from './grainPainter';
  * lives; the cycle starts at 0 on mount. Frames are painted only while the canvas is on screen
  * (the browser also stops animation frames in a hidden page), so a header kept alive just outside
  * the viewport costs nothing.
+ *
+ * The first grain frame is painted in the frame after the one that first shows the header, so the
+ * feed's first frame does not also carry a canvas paint. The layer is painted at one canvas pixel
+ * per CSS pixel: it holds only a soft glow and faint specks, and a full-resolution canvas repainted
+ * on every frame kept a slow phone's main thread busy throughout start-up.
  */
 export function useGrainAnimation(canvasRef: RefObject<HTMLCanvasElement | null>, enabled: boolean): void {
   useEffect(() => {
@@ -28,23 +33,26 @@ export function useGrainAnimation(canvasRef: RefObject<HTMLCanvasElement | null>
       const progress = ((now - startedAt) % STAGE_CYCLE_MS) / STAGE_CYCLE_MS;
       if (progress !== lastProgress && width > 0 && height > 0) {
         lastProgress = progress;
-        const scale = window.devicePixelRatio || 1;
-        ctx.setTransform(scale, 0, 0, scale, 0, 0);
         paintGrain(ctx, width, height, progress);
       }
       frame = requestAnimationFrame(paint);
     };
 
+    // False until the frame showing the header has been produced.
+    let started = false;
     const resume = () => {
-      if (visible && frame === 0) frame = requestAnimationFrame(paint);
+      if (started && visible && frame === 0) frame = requestAnimationFrame(paint);
     };
+    const startFrame = requestAnimationFrame(() => {
+      started = true;
+      resume();
+    });
 
     const resizer = new ResizeObserver(() => {
       width = canvas.clientWidth;
       height = canvas.clientHeight;
-      const scale = window.devicePixelRatio || 1;
-      canvas.width = Math.max(1, Math.round(width * scale));
-      canvas.height = Math.max(1, Math.round(height * scale));
+      canvas.width = Math.max(1, Math.round(width));
+      canvas.height = Math.max(1, Math.round(height));
       lastProgress = -1;
     });
     resizer.observe(canvas);
@@ -60,6 +68,7 @@ export function useGrainAnimation(canvasRef: RefObject<HTMLCanvasElement | null>
     watcher.observe(canvas);
 
     return () => {
+      cancelAnimationFrame(startFrame);
       watcher.disconnect();
       resizer.disconnect();
       if (frame !== 0) cancelAnimationFrame(frame);
