@@ -12,7 +12,7 @@ export interface CastSpotlightLaneProps {
   onOpen: (item: CastTitle) => void;
 }
 
-/** Rows built with the lane: more than the part of it that a phone's first screen shows. */
+/** Rows built with the lane: more than a phone's first screen shows of it. */
 const FIRST_ROWS = 3;
 /** How far below the visible part of the list the end of the built rows is when the others are built. */
 const BUILD_AHEAD = '0px 0px 25% 0px';
