@@ -10,6 +10,11 @@ export type { QueryParams, QueryValue };
 /** A JSON body: texts stay JSON strings, numbers JSON numbers. */
 export type JsonBody = Readonly<Record<string, string | number>>;
 
+/** Per-request options of `post`. */
+export interface RequestOptions {
+  readonly idempotencyKey?: string;
+}
+
 /** The raw reply of one request: HTTP status, decoded body (see values.ts) and full request URL. */
 export interface ApiReply {
   readonly status: number;
@@ -147,12 +152,21 @@ export class ApiService {
     return this.request('GET', path, undefined, query);
   }
 
-  /** `body` absent sends a request without a body. */
-  post(path: string, body?: JsonBody, query?: QueryParams): Promise<ApiReply> {
-    return this.request('POST', path, body, query);
+  /**
+   * `body` absent sends a request without a body. `idempotencyKey` goes out as the "Idempotency-Key"
+   * header, so that the server answers a repeated money request with its first answer.
+   */
+  post(path: string, body?: JsonBody, query?: QueryParams, options: RequestOptions = {}): Promise<ApiReply> {
+    return this.request('POST', path, body, query, options);
   }
 
-  private async request(method: 'GET' | 'POST', path: string, body: JsonBody | undefined, query: QueryParams | undefined): Promise<ApiReply> {
+  private async request(
+    method: 'GET' | 'POST',
+    path: string,
+    body: JsonBody | undefined,
+    query: QueryParams | undefined,
+    options: RequestOptions = {},
+  ): Promise<ApiReply> {
     const url = this.resolve(path);
     const controller = new AbortController();
     const timer = setTimeout(() => {
@@ -160,7 +174,8 @@ export class ApiService {
       controller.abort();
     }, ApiConfig.timeoutMs);
     try {
-      const response = await this.client.request({ method, url, params: { ...query }, data: body, signal: controller.signal });
+      const headers = options.idempotencyKey === undefined ? undefined : { 'Idempotency-Key': options.idempotencyKey };
+      const response = await this.client.request({ method, url, params: { ...query }, data: body, headers, signal: controller.signal });
       return replyOf(response);
     } catch (error) {
       if (axios.isAxiosError(error)) throw ApiException.fromClientError(failureOf(error));

@@ -1,5 +1,5 @@
 import { ApiConfig } from '@/core/config/ApiConfig';
-import { ApiService, type ApiReply, type JsonBody, type QueryParams } from './ApiService';
+import { ApiService, type ApiReply, type JsonBody, type QueryParams, type RequestOptions } from './ApiService';
 
 /**
  * The server's endpoints, one static function each. Every function builds its query (GET) or JSON
@@ -20,9 +20,12 @@ export class UserApi {
     return UserApi.api.get(path, query);
   }
 
-  private static async post(path: string, body?: JsonBody, query?: QueryParams): Promise<ApiReply> {
-    return UserApi.api.post(path, body, query);
+  private static async post(path: string, body?: JsonBody, query?: QueryParams, options?: RequestOptions): Promise<ApiReply> {
+    return UserApi.api.post(path, body, query, options);
   }
+
+  // Money requests (unlock, withdrawal, card, VIP) take the caller's idempotency key: one fresh key
+  // per user action (see idempotency.ts), reused only when that same action is sent again.
 
   // ---- drama catalogue and playback ------------------------------------------------------------
 
@@ -80,13 +83,13 @@ export class UserApi {
    * whole drama with coins ("episode_ids" ""), "2" the listed episodes ("episode_ids" joined by ",",
    * "episode_id" ""). Callers judge `isSuccess`; "msg" on failure.
    */
-  static unlockDrama(dramaId: string, episodeId: string, episodeIds: string, unlockType: string): Promise<ApiReply> {
-    return UserApi.post('api/drama/unlockDrama', {
-      drama_id: dramaId,
-      episode_id: episodeId,
-      unlock_type: unlockType,
-      episode_ids: episodeIds,
-    });
+  static unlockDrama(dramaId: string, episodeId: string, episodeIds: string, unlockType: string, idempotencyKey?: string): Promise<ApiReply> {
+    return UserApi.post(
+      'api/drama/unlockDrama',
+      { drama_id: dramaId, episode_id: episodeId, unlock_type: unlockType, episode_ids: episodeIds },
+      undefined,
+      { idempotencyKey },
+    );
   }
 
   /**
@@ -244,15 +247,13 @@ export class UserApi {
    * POST /api/user/userWithdrawal with "withdrawal_type" "1" and "withdrawal_method" "2"; every value
    * a text. Callers judge `isSuccess`; "msg" on failure.
    */
-  static userWithdrawal(amount: string, bank: string, card: string, name: string): Promise<ApiReply> {
-    return UserApi.post('/api/user/userWithdrawal', {
-      withdrawal_type: '1',
-      withdrawal_method: '2',
-      amount,
-      name,
-      bank,
-      card,
-    });
+  static userWithdrawal(amount: string, bank: string, card: string, name: string, idempotencyKey?: string): Promise<ApiReply> {
+    return UserApi.post(
+      '/api/user/userWithdrawal',
+      { withdrawal_type: '1', withdrawal_method: '2', amount, name, bank, card },
+      undefined,
+      { idempotencyKey },
+    );
   }
 
   /** GET /api/user/getUserTeam ("type" "all"). Callers judge `isOk`; "data" holds "total_income", "team_size", "team_list". */
@@ -261,13 +262,13 @@ export class UserApi {
   }
 
   /** POST /api/recharge/redeemTrivolet, both texts. Callers judge `isLooseSuccess`; "data" → "coins"; "msg" on failure. */
-  static redeemTrivolet(cardNo: string, groupRedeemCode: string): Promise<ApiReply> {
-    return UserApi.post('/api/recharge/redeemTrivolet', { card_no: cardNo, group_redeem_code: groupRedeemCode });
+  static redeemTrivolet(cardNo: string, groupRedeemCode: string, idempotencyKey?: string): Promise<ApiReply> {
+    return UserApi.post('/api/recharge/redeemTrivolet', { card_no: cardNo, group_redeem_code: groupRedeemCode }, undefined, { idempotencyKey });
   }
 
   /** POST /api/recharge/purchaseVipWithCoins; "days" a JSON number. Callers judge `isLooseSuccess`; "msg" on failure. */
-  static purchaseVipWithCoins(days: number): Promise<ApiReply> {
-    return UserApi.post('/api/recharge/purchaseVipWithCoins', { days });
+  static purchaseVipWithCoins(days: number, idempotencyKey?: string): Promise<ApiReply> {
+    return UserApi.post('/api/recharge/purchaseVipWithCoins', { days }, undefined, { idempotencyKey });
   }
 
   /** GET /api/recharge/getRechargeRecord (page 1, limit 100). Callers judge `isSuccess`; "data" → "data" the list, "data" → "total_coins". */
