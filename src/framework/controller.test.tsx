@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
 import { useUpdates } from './hooks';
 
@@ -77,5 +77,56 @@ describe('Controller.update with useUpdates', () => {
     view.unmount();
     act(() => c.update());
     expect(drawCounts.gone).toBe(1);
+  });
+});
+
+describe('timers and listeners owned by a controller', () => {
+  it('a closed controller cancels its pending timers, intervals, listeners and subscriptions', () => {
+    vi.useFakeTimers();
+    try {
+      const c = new Controller();
+      const fired: string[] = [];
+      c.later(100, () => fired.push('later'));
+      c.every(50, () => fired.push('every'));
+      c.listen(window, 'resize', () => fired.push('resize'));
+      const unsubscribed = vi.fn();
+      c.own(unsubscribed);
+      vi.advanceTimersByTime(60);
+      window.dispatchEvent(new Event('resize'));
+      expect(fired).toEqual(['every', 'resize']);
+
+      c.dispose();
+      vi.advanceTimersByTime(500);
+      window.dispatchEvent(new Event('resize'));
+      expect(fired).toEqual(['every', 'resize']);
+      expect(unsubscribed).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('cancelling early stops one timer only, and after close nothing new starts', () => {
+    vi.useFakeTimers();
+    try {
+      const c = new Controller();
+      const fired: string[] = [];
+      const cancelA = c.later(100, () => fired.push('a'));
+      c.later(100, () => fired.push('b'));
+      cancelA();
+      vi.advanceTimersByTime(100);
+      expect(fired).toEqual(['b']);
+      cancelA(); // cancelling a spent timer is harmless
+
+      c.dispose();
+      c.later(10, () => fired.push('late'));
+      c.every(10, () => fired.push('late-every'));
+      const unsubscribed = vi.fn();
+      c.own(unsubscribed);
+      vi.advanceTimersByTime(100);
+      expect(fired).toEqual(['b']);
+      expect(unsubscribed).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -9,6 +9,9 @@ type UpdateListener = (ids: readonly string[] | undefined) => void;
 export class Controller {
   private _closed = false;
   private readonly disposers: Array<() => void> = [];
+  // Timers and listeners that are still live; each leaves the set when it fires (a one-shot timer)
+  // or is cancelled, so a long-lived page does not collect dead entries.
+  private readonly live = new Set<() => void>();
   private readonly updateListeners = new Set<UpdateListener>();
   private updatesWithoutIds = 0;
   private readonly updatesById = new Map<string, number>();
@@ -40,6 +43,72 @@ export class Controller {
     this.disposers.push(fn);
   }
 
+  /**
+   * Runs `fn` once after `ms` unless the controller closes first. Returns a cancel function; calling
+   * it after the timer fired does nothing.
+   */
+  later(ms: number, fn: () => void): () => void {
+    if (this._closed) return noop;
+    const cancel = () => {
+      clearTimeout(handle);
+      this.live.delete(cancel);
+    };
+    const handle = setTimeout(() => {
+      this.live.delete(cancel);
+      fn();
+    }, ms);
+    this.live.add(cancel);
+    return cancel;
+  }
+
+  /** Runs `fn` every `ms` until cancelled or until the controller closes. Returns a cancel function. */
+  every(ms: number, fn: () => void): () => void {
+    if (this._closed) return noop;
+    const handle = setInterval(fn, ms);
+    const cancel = () => {
+      clearInterval(handle);
+      this.live.delete(cancel);
+    };
+    this.live.add(cancel);
+    return cancel;
+  }
+
+  /**
+   * Adds an event listener that is removed when the controller closes. Returns a function that
+   * removes it sooner.
+   */
+  listen<K extends keyof WindowEventMap>(target: Window, type: K, handler: (event: WindowEventMap[K]) => void, options?: AddEventListenerOptions): () => void;
+  listen<K extends keyof DocumentEventMap>(target: Document, type: K, handler: (event: DocumentEventMap[K]) => void, options?: AddEventListenerOptions): () => void;
+  listen(target: EventTarget, type: string, handler: (event: Event) => void, options?: AddEventListenerOptions): () => void;
+  listen(target: EventTarget, type: string, handler: (event: never) => void, options?: AddEventListenerOptions): () => void {
+    if (this._closed) return noop;
+    const listener = handler as EventListener;
+    target.addEventListener(type, listener, options);
+    const cancel = () => {
+      target.removeEventListener(type, listener, options);
+      this.live.delete(cancel);
+    };
+    this.live.add(cancel);
+    return cancel;
+  }
+
+  /**
+   * Keeps a subscription (anything that returns an unsubscribe function) until the controller
+   * closes. Returns a function that ends it sooner.
+   */
+  own(unsubscribe: () => void): () => void {
+    if (this._closed) {
+      unsubscribe();
+      return noop;
+    }
+    const cancel = () => {
+      if (!this.live.delete(cancel)) return;
+      unsubscribe();
+    };
+    this.live.add(cancel);
+    return cancel;
+  }
+
   /** @internal how many updates a view listening to `id` has seen; changes exactly when it must redraw. */
   updateStamp(id?: string): number {
     return this.updatesWithoutIds + (id === undefined ? 0 : (this.updatesById.get(id) ?? 0));
@@ -62,6 +131,14 @@ export class Controller {
     } catch (error) {
       reportCloseError(error);
     }
+    for (const cancel of [...this.live]) {
+      try {
+        cancel();
+      } catch (error) {
+        reportCloseError(error);
+      }
+    }
+    this.live.clear();
     while (this.disposers.length > 0) {
       const fn = this.disposers.pop();
       try {
@@ -73,6 +150,8 @@ export class Controller {
     this.updateListeners.clear();
   }
 }
+
+function noop(): void {}
 
 function reportCloseError(error: unknown): void {
   // A failing onClose or disposer must not keep the rest of the clean-up from running (other

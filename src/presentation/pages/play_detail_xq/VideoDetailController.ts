@@ -48,7 +48,6 @@ const UNKNOWN_EPISODE = '未知剧集';
 /** How long the chrome stays after playback was resumed from a paused page. */
 const CHROME_AUTO_HIDE_MS = 2000;
 
-type Timer = ReturnType<typeof setTimeout>;
 
 const nextFrame: (fn: () => void) => void =
   typeof requestAnimationFrame === 'function' ? (fn) => requestAnimationFrame(() => fn()) : (fn) => setTimeout(fn, 16);
@@ -149,7 +148,6 @@ export class VideoDetailController extends Controller {
   private _player: TxPlayerController | null = null;
   private firstFrameWorker: (() => void) | null = null;
   private readonly comments: CommentLoader;
-  private readonly timers = new Set<Timer>();
   private readonly polls = new Set<() => void>();
   /** Set while a restore jump lands on a page that was paused: the landing must not resume it. */
   private suppressResumeOnReturn = false;
@@ -188,8 +186,6 @@ export class VideoDetailController extends Controller {
   override onClose(): void {
     this.firstFrameWorker?.();
     this.firstFrameWorker = null;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
     for (const stop of this.polls) stop();
     this.polls.clear();
     // Makes every player request in flight stale and releases the player.
@@ -967,14 +963,6 @@ export class VideoDetailController extends Controller {
     this.isUiVisible.value = shown;
     this.tapOverlayShown.value = shown;
     this.showCenterButton.value = shown;
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.isClosed) fn();
-    }, ms);
-    this.timers.add(timer);
   }
 
   /** Resolves after `ms`; never when the controller closes first (its caller is then dropped). */
