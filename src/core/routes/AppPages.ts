@@ -1,4 +1,5 @@
 import type { RouteDef } from '@/framework/navigator';
+import type { RouteName } from './routeNames';
 
 const placeholder = () => import('@/presentation/pages/placeholder/PlaceholderPage');
 
@@ -11,7 +12,7 @@ const videoDetailBinding = () => import('@/core/bindings/VideoDetailBinding').th
  * Every named page of the app, in a fixed order, with the binding that registers its controllers.
  * "/" is not listed: it is the root app's home, the tab shell.
  */
-export const AppPages: { readonly routes: readonly RouteDef[] } = {
+export const AppPages: { readonly routes: readonly (RouteDef & { readonly name: RouteName })[] } = {
   routes: [
     { name: '/login', page: () => import('@/presentation/pages/login/view'), loadBinding: loginBinding },
     { name: '/zhuce', page: placeholder },
