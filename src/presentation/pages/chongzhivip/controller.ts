@@ -7,7 +7,7 @@ import { Controller } from '@/framework/controller';
 import { tr } from '@/framework/i18n';
 import { Registry } from '@/framework/registry';
 import { Rx } from '@/framework/rx';
-import { formatExpireDate } from '@/presentation/pages/me/formatExpireDate';
+import { formatExpireDate } from '@/utils/formatExpireDate';
 import { MeController } from '@/presentation/pages/me/controller';
 import { logger } from '@/utils/logger';
 import { ToastUtil } from '@/utils/ToastUtil';

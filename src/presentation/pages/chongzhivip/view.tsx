@@ -2,7 +2,7 @@ import { MdWorkspacePremium } from 'react-icons/md';
 import { useController, useUpdates } from '@/framework/hooks';
 import { useTr } from '@/framework/i18n';
 import { useRx } from '@/framework/rx';
-import { ProfileAvatar } from '@/presentation/pages/me/ProfileAvatar';
+import { ProfileAvatar } from '@/components/ProfileAvatar';
 import { DramaSkinCard, DramaSkinPrimaryButton, DramaSkinTopBar } from '@/presentation/widgets/drama_skin';
 import { VipplanController, VIPPLAN_UPDATE_ID } from './controller';
 import { periodText, type VipPlan } from './VipPlan';

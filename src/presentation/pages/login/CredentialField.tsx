@@ -1,6 +1,6 @@
 import { useId, type KeyboardEvent, type RefObject } from 'react';
 import { useRx } from '@/framework/rx';
-import type { TextInputController } from './TextInputController';
+import type { TextInputController } from '@/components/TextInputController';
 import styles from './LoginPage.module.css';
 
 export interface CredentialFieldProps {

@@ -11,7 +11,7 @@ import { logger } from '@/utils/logger';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { readCredentials } from './credentials';
 import { LoginResult } from './LoginResult';
-import { TextInputController } from './TextInputController';
+import { TextInputController } from '@/components/TextInputController';
 
 export const CONSENT_MISSING = 'Please confirm Terms, Privacy, and that you are 18+.';
 

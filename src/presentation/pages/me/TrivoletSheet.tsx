@@ -5,7 +5,7 @@ import { Nav } from '@/framework/navigator';
 import { useRoute } from '@/framework/NavigatorView';
 import { snackbar } from '@/framework/overlays';
 import { useRx } from '@/framework/rx';
-import { TextInputController } from '@/presentation/pages/login/TextInputController';
+import { TextInputController } from '@/components/TextInputController';
 import type { MeController } from './controller';
 import styles from './TrivoletSheet.module.css';
 

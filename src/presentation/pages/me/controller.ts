@@ -8,7 +8,7 @@ import { Controller } from '@/framework/controller';
 import { Rx } from '@/framework/rx';
 import { logger } from '@/utils/logger';
 import { ToastUtil } from '@/utils/ToastUtil';
-import { formatExpireDate } from './formatExpireDate';
+import { formatExpireDate } from '@/utils/formatExpireDate';
 
 /** The update id of the Me page: the whole page is one part. */
 export const ME_UPDATE_ID = 'me';

@@ -7,7 +7,7 @@ import { useTr } from '@/framework/i18n';
 import { DramaSkinCard, DramaSkinCoinDot, DramaSkinMenuTile, DramaSkinOutlineButton } from '@/presentation/widgets/drama_skin';
 import { logger } from '@/utils/logger';
 import { ME_UPDATE_ID, MeController } from './controller';
-import { ProfileAvatar } from './ProfileAvatar';
+import { ProfileAvatar } from '@/components/ProfileAvatar';
 import { showTrivoletSheet } from './TrivoletSheet';
 import styles from './MePage.module.css';
 
