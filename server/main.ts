@@ -4,8 +4,8 @@ import { startServer } from './start';
 /**
  * `tsx server/main.ts [--port=N] [--test]`: serves dist/demo, the API, media and covers on
  * 127.0.0.1 (port from --port, else PORT, else 8080) and the advertiser pages on the next port.
- * Prints the app's URL and nothing else. EMAIL_CODE (else VITE_EMAIL_LOGIN_CODE), when set to six
- * digits, is the code every sign-in email "sends" (for a client built with that fixed code).
+ * Prints the app's URL, then one line per verification code "mailed" (the stand-in has no mail
+ * server). EMAIL_CODE, when set to six digits, is the code every sign-in email "sends".
  */
 function parsePort(): number {
   const flag = process.argv.find((a) => a.startsWith('--port='));
@@ -18,8 +18,7 @@ function parsePort(): number {
   return port;
 }
 
-// The same variable the client build reads for its fixed code works here too.
-const emailCode = process.env.EMAIL_CODE ?? process.env.VITE_EMAIL_LOGIN_CODE;
+const emailCode = process.env.EMAIL_CODE;
 if (emailCode !== undefined && !/^\d{6}$/.test(emailCode)) {
   console.error('EMAIL_CODE must be six digits');
   process.exit(2);

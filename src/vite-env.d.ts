@@ -11,8 +11,6 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   /** Base URL that relative video paths are resolved against. */
   readonly VITE_MEDIA_BASE_URL?: string;
-  /** Six-digit code the email login sends; the stand-in issues the same when EMAIL_CODE matches. */
-  readonly VITE_EMAIL_LOGIN_CODE?: string;
   /** Placeholder avatar image; a drawn avatar shows when unset. */
   readonly VITE_AVATAR_PLACEHOLDER_URL?: string;
 }

@@ -24,13 +24,20 @@ export function checkEmailExists(state: State, email: string): Outcome {
   return state.emails.has(e) ? done('Email is registered') : refused('Email not registered');
 }
 
-export function sendEmailCode(state: State, email: string): Outcome {
+/** Delivers a code to its address. The stand-in has no mail server: its mailbox is the console. */
+export type Mailer = (email: string, code: string) => void;
+
+/**
+ * A fresh code for the address; it replaces any earlier one, which stops working. The code goes to
+ * the mailer and to the sandbox's "last email code", never into the reply.
+ */
+export function sendEmailCode(state: State, email: string, mail: Mailer = () => undefined): Outcome {
   const e = normalise(email);
   if (e === null) return refused('Invalid email address');
   const code = state.settings.emailCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   state.emailCodes.set(e, { code, expiresAt: state.now() + CODE_TTL_MS, attempts: 0 });
-  // The stand-in has no mail server: tests read the code through the sandbox.
   state.lastEmailCodes.set(e, code);
+  mail(e, code);
   return done('Verification code sent');
 }
 

@@ -15,7 +15,6 @@ let server: StandIn;
 
 beforeAll(async () => {
   server = await StandIn.start();
-  vi.stubEnv('VITE_EMAIL_LOGIN_CODE', '246810');
 });
 
 afterAll(async () => {
@@ -116,7 +115,7 @@ const cases: Case[] = [
   { name: 'sendEmail', call: () => UserApi.sendEmail('a@b.c'), method: 'POST', path: '/api/user/sendemail', query: [], body: '{"email":"a@b.c"}' },
   {
     name: 'emailLogin',
-    call: () => UserApi.emailLogin('a@b.c', 'INV1'),
+    call: () => UserApi.emailLogin('a@b.c', '246810', 'INV1'),
     method: 'POST',
     path: '/api/user/emaillogin',
     query: [],

@@ -1,4 +1,3 @@
-import { ApiConfig } from '@/core/config/ApiConfig';
 import { ApiService, type ApiReply, type JsonBody, type QueryParams, type RequestOptions } from './ApiService';
 
 /**
@@ -203,12 +202,11 @@ export class UserApi {
   }
 
   /**
-   * POST /api/user/emaillogin with the verification code of the build settings
-   * (`ApiConfig.emailVerificationCode`). Callers judge `isSuccess`; "data" → "userinfo" → "token";
-   * "msg" on failure.
+   * POST /api/user/emaillogin with the one-time code that "sendemail" mailed to the address and the
+   * user typed. Callers judge `isSuccess`; "data" → "userinfo" → "token"; "msg" on failure.
    */
-  static emailLogin(email: string, inviteCode: string): Promise<ApiReply> {
-    return UserApi.post('/api/user/emaillogin', { email, code: ApiConfig.emailVerificationCode, invite_code: inviteCode });
+  static emailLogin(email: string, code: string, inviteCode: string): Promise<ApiReply> {
+    return UserApi.post('/api/user/emaillogin', { email, code, invite_code: inviteCode });
   }
 
   /**

@@ -45,15 +45,6 @@ export class ApiConfig {
     );
   }
 
-  /**
-   * The six-digit code the email login sends (VITE_EMAIL_LOGIN_CODE). No value is built in: a
-   * build without the setting sends "".
-   */
-  static get emailVerificationCode(): string {
-    const value: unknown = import.meta.env.VITE_EMAIL_LOGIN_CODE;
-    return setting(value) ?? '';
-  }
-
   /** Default headers of the client, evaluated once when the client is created. */
   static get headers(): Record<string, string> {
     const headers: Record<string, string> = {

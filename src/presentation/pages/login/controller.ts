@@ -4,30 +4,22 @@ import { InviteLinkService } from '@/core/service/InviteLinkService';
 import { TokenManager } from '@/core/service/TokenManager';
 import { Controller } from '@/framework/controller';
 import { tr } from '@/framework/i18n';
-import { Nav } from '@/framework/navigator';
 import { Rx } from '@/framework/rx';
-import { AppRestart } from '@/platform/restart';
 import { logger } from '@/utils/logger';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { readCredentials } from './credentials';
 import { LoginResult } from './LoginResult';
+import { errorText, RestartSequence } from './restartSequence';
 import { TextInputController } from '@/components/TextInputController';
 
 export const CONSENT_MISSING = 'Please confirm Terms, Privacy, and that you are 18+.';
 
 /** From the success toast to the restart sequence. */
 export const TOAST_TO_RESTART_MS = 400;
-/** From closing the overlays to the restart request. */
-export const OVERLAYS_TO_RESTART_MS = 500;
-/** How long the process may survive its restart request before the stack is replaced with "/". */
-export const RESTART_CHECK_MS = 3000;
-const FALLBACK_DONE_MS = 500;
+export { OVERLAYS_TO_RESTART_MS, RESTART_CHECK_MS } from './restartSequence';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
 
 /**
  * The username login of "/login". A successful login stores the token and restarts the app's own
@@ -134,46 +126,15 @@ export class LoginController extends Controller {
   }
 
   /** Closes an open dialog and sheet, waits, requests the restart and arms the fallback check. */
-  async _restartApplication(): Promise<void> {
-    try {
-      console.log('🔄 开始重启应用流程...');
-      console.log(`   📍 当前路由: ${Nav.currentRoute}`);
-      console.log(`   📍 路由堆栈深度: ${Nav.stack.filter((entry) => entry.kind === 'page').length}`);
-      if (Nav.isDialogOpen) {
-        console.log('   🚪 关闭对话框');
-        Nav.back();
-      }
-      if (Nav.isBottomSheetOpen) {
-        console.log('   🚪 关闭底部弹窗');
-        Nav.back();
-      }
-      await delay(OVERLAYS_TO_RESTART_MS);
-      console.log('🔄 正在请求重启应用进程...');
-      // Not awaited and not read: a restart that takes effect ends this process anyway.
-      AppRestart.restart().catch((error: unknown) => logger.warn('restart request failed:', errorText(error)));
-      // Never cancelled: it only has an effect when the process survived the request.
-      setTimeout(() => this._checkRestartStatus(), RESTART_CHECK_MS);
-    } catch (error) {
-      console.log(`❌ 重启失败: ${errorText(error)}`);
-      console.log(`📋 堆栈跟踪: ${error instanceof Error ? (error.stack ?? '') : ''}`);
-      this._fallbackToHome();
-    }
+  _restartApplication(): Promise<void> {
+    return RestartSequence.restartApplication();
   }
 
   _checkRestartStatus(): void {
-    console.log('🔍 检查重启状态...');
-    console.log(`   📍 当前路由: ${Nav.currentRoute}`);
-    console.log('   ⚠️ 重启可能未生效，使用备用方案');
-    this._fallbackToHome();
+    RestartSequence.checkRestartStatus();
   }
 
   _fallbackToHome(): void {
-    console.log('🔄 使用备用方案：导航到首页');
-    try {
-      Nav.offAllNamed('/');
-      setTimeout(() => console.log('✅ 备用方案执行完成'), FALLBACK_DONE_MS);
-    } catch (error) {
-      console.log(`❌ 备用方案也失败: ${errorText(error)}`);
-    }
+    RestartSequence.fallbackToHome();
   }
 }
