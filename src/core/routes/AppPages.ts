@@ -6,6 +6,7 @@ const placeholder = () => import('@/presentation/pages/placeholder/PlaceholderPa
 // These bindings load with their pages: their controllers (and the player, playlist and login code
 // behind them) stay out of the entry chunk.
 const loginBinding = () => import('@/core/bindings/LoginBinding').then((m) => m.LoginBinding.dependencies);
+const zhuceBinding = () => import('@/core/bindings/ZhuceBinding').then((m) => m.ZhuceBinding.dependencies);
 const videoDetailBinding = () => import('@/core/bindings/VideoDetailBinding').then((m) => m.VideoDetailBinding.dependencies);
 
 /**
@@ -15,7 +16,7 @@ const videoDetailBinding = () => import('@/core/bindings/VideoDetailBinding').th
 export const AppPages: { readonly routes: readonly (RouteDef & { readonly name: RouteName })[] } = {
   routes: [
     { name: '/login', page: () => import('@/presentation/pages/login/view'), loadBinding: loginBinding },
-    { name: '/zhuce', page: placeholder },
+    { name: '/zhuce', page: () => import('@/presentation/pages/zhuce/view'), loadBinding: zhuceBinding },
     { name: '/homepage', page: () => import('@/presentation/pages/homepage/view') },
     { name: '/homepageitem', page: placeholder },
     { name: '/vipplan', page: () => import('@/presentation/pages/chongzhivip/view') },
@@ -34,7 +35,7 @@ export const AppPages: { readonly routes: readonly (RouteDef & { readonly name: 
     { name: '/service', page: placeholder },
     { name: '/searchym', page: placeholder },
     { name: '/invitefriends', page: placeholder },
-    { name: '/loginPageindex', page: placeholder },
+    { name: '/loginPageindex', page: () => import('@/presentation/pages/loginindex/view') },
     { name: '/playDetailList', page: placeholder },
     { name: '/videoDetail', page: () => import('@/presentation/pages/play_detail_xq/view'), loadBinding: videoDetailBinding },
   ],
