@@ -1,7 +1,18 @@
 /** Configuration values served by /api/common/getConfig, and the fixed reward tables. */
 
+/**
+ * A policy text as the real service's editors write it: headings, paragraphs, a list, emphasis and
+ * a link, and also what no client may act on (a script, event handlers, a javascript: link, an
+ * inline style, an image that fires on error). The client must draw the text and run none of it.
+ */
 const policy = (title: string, body: string): string =>
-  `<h2>${title}</h2><p>${body}</p><p>This is demo text served by the stand-in server.</p><ul><li>Coins are credited with Trivolet cards.</li><li>VIP membership is bought with coins.</li></ul>`;
+  `<h2>${title}</h2>` +
+  `<p>${body}</p>` +
+  `<p style="color:red" onclick="window.__zelviaPolicyRan=true">This is <strong>demo text</strong> served by the <b>stand-in server</b>.</p>` +
+  `<ul><li>Coins are credited with Trivolet cards.</li><li>VIP membership is bought with coins.</li></ul>` +
+  `<p>Questions? <a href="javascript:window.__zelviaPolicyRan=true" target="_blank">Contact support</a>.</p>` +
+  `<img src="missing.png" onerror="window.__zelviaPolicyRan=true">` +
+  `<script>window.__zelviaPolicyRan=true</script>`;
 
 export const SEED_CONFIG: Readonly<Record<string, string>> = {
   // How many episodes one watched advertisement unlocks, as text (the client reads a text).

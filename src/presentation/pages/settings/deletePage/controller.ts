@@ -1,0 +1,71 @@
+import { ApiResponse } from '@/core/api/ApiResponse';
+import { UserApi } from '@/core/api/UserApi';
+import { ApiException } from '@/core/exception/ApiException';
+import { TokenManager } from '@/core/service/TokenManager';
+import { Controller } from '@/framework/controller';
+import { tr } from '@/framework/i18n';
+import { Nav } from '@/framework/navigator';
+import { logger } from '@/utils/logger';
+import { ToastUtil } from '@/utils/ToastUtil';
+
+export const DELETE_UPDATE_ID = 'delete';
+
+/** From the "account deleted" toast to the login page. */
+export const DELETED_TO_LOGIN_MS = 2000;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The move to "/login" after a deletion. It is not the page's timer: the account is gone and the
+ * user signed out, so it must replace the stack even when the page was left during the wait.
+ */
+function scheduleLoginAfterDeletion(): void {
+  setTimeout(() => Nav.offAllNamed('/login'), DELETED_TO_LOGIN_MS);
+}
+
+/**
+ * The account deletion of "/deletePage". The page with its list of risks is the confirmation; one
+ * tap deletes. Success is HTTP 200 with "code" 1 or no "code" at all: any other code keeps the
+ * account and the session, and its "msg" is shown.
+ */
+export class DeleteController extends Controller {
+  private deleting = false;
+
+  /** A tap while a deletion runs is ignored. */
+  async deleteAccountapi(): Promise<void> {
+    if (this.deleting) return;
+    this.deleting = true;
+    try {
+      const reply = await UserApi.deleteAccount();
+      if (reply.status !== 200) return;
+      const code = ApiResponse.code(reply);
+      console.log(`🗑️ 注销账号响应: code=${String(code)} msg=${ApiResponse.msgText(reply)}`);
+      if (code !== undefined && !ApiResponse.isSuccess(reply)) {
+        const msg = ApiResponse.msgText(reply);
+        if (msg !== '') void ToastUtil.showToast(msg);
+        return;
+      }
+      try {
+        await TokenManager.clearToken();
+      } catch (error) {
+        // The token is already gone from memory; only the stored copy may remain.
+        logger.warn('stored session token not removed:', errorText(error));
+      }
+      this._navigateToLogin();
+      this.update([DELETE_UPDATE_ID]);
+    } catch (error) {
+      // A failed request leaves the account and the session as they were, without a message.
+      if (!(error instanceof ApiException)) throw error;
+      logger.warn('account deletion failed:', errorText(error));
+    } finally {
+      this.deleting = false;
+    }
+  }
+
+  _navigateToLogin(): void {
+    void ToastUtil.showToast(tr('account_deleted'));
+    scheduleLoginAfterDeletion();
+  }
+}
