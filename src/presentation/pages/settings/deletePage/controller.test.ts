@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiReply } from '@/core/api/ApiService';
+import { ApiException } from '@/core/exception/ApiException';
+import { Nav } from '@/framework/navigator';
+
+const api = vi.hoisted(() => ({ deleteAccount: vi.fn() }));
+const tokens = vi.hoisted(() => ({ clearToken: vi.fn(async () => undefined) }));
+const showToast = vi.hoisted(() => vi.fn(async (_text: string) => true));
+vi.mock('@/core/api/UserApi', () => ({ UserApi: api }));
+vi.mock('@/core/service/TokenManager', () => ({ TokenManager: tokens }));
+vi.mock('@/utils/ToastUtil', () => ({ ToastUtil: { showToast } }));
+
+const { DeleteController, DELETED_TO_LOGIN_MS } = await import('./controller');
+
+const page = () => Promise.resolve({ default: () => null });
+const reply = (data: unknown, status = 200): ApiReply => ({ status, data, url: 'http://127.0.0.1/api/user/delAccount' });
+const toasts = () => showToast.mock.calls.map((call) => call[0]);
+const stackNames = () => Nav.stack.map((entry) => entry.fullName);
+
+let controller: InstanceType<typeof DeleteController>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Nav.resetForTests();
+  Nav.setRoutes(['/', '/login', '/settings', '/deletePage'].map((name) => ({ name, page })));
+  Nav.offAllNamed('/');
+  void Nav.toNamed('/settings');
+  void Nav.toNamed('/deletePage');
+  api.deleteAccount.mockReset();
+  tokens.clearToken.mockReset().mockResolvedValue(undefined);
+  showToast.mockClear();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  controller = new DeleteController();
+});
+
+afterEach(() => {
+  controller.dispose();
+  vi.useRealTimers();
+});
+
+describe('deleting the account', () => {
+  it.each([
+    ['"code" 1', { code: 1, msg: 'Account deleted', data: null }],
+    ['no "code"', { msg: 'done' }],
+  ])('a reply with %s signs out, toasts at once and replaces the whole stack with "/login" 2 s later', async (_case, body) => {
+    api.deleteAccount.mockResolvedValue(reply(body));
+    await controller.deleteAccountapi();
+    expect(tokens.clearToken).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual(['account_deleted']);
+    // Leaving the page meanwhile does not cancel the move: the session is gone either way.
+    Nav.back();
+    controller.dispose();
+    vi.advanceTimersByTime(DELETED_TO_LOGIN_MS - 1);
+    expect(stackNames()).toEqual(['/', '/settings']);
+    vi.advanceTimersByTime(1);
+    expect(stackNames()).toEqual(['/login']);
+  });
+
+  it.each([
+    ['"code" 0 shows its "msg"', reply({ code: 0, msg: 'Withdrawal pending' }), ['Withdrawal pending']],
+    ['another status shows nothing', reply({ code: 1 }, 204), []],
+  ])('%s and keeps the session', async (_case, answer, shown) => {
+    api.deleteAccount.mockResolvedValue(answer);
+    await controller.deleteAccountapi();
+    expect(toasts()).toEqual(shown);
+    expect(tokens.clearToken).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(DELETED_TO_LOGIN_MS);
+    expect(Nav.currentRoute).toBe('/deletePage');
+  });
+
+  it('a failed request is silent and a second tap while one runs is ignored', async () => {
+    let fail!: (error: unknown) => void;
+    api.deleteAccount.mockReturnValue(new Promise<ApiReply>((_resolve, reject) => (fail = reject)));
+    const first = controller.deleteAccountapi();
+    await controller.deleteAccountapi();
+    fail(new ApiException('Network error', undefined, 'u'));
+    await first;
+    expect(api.deleteAccount).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([]);
+    expect(tokens.clearToken).not.toHaveBeenCalled();
+  });
+});

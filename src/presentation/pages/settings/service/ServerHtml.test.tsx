@@ -1,0 +1,22 @@
+import { fireEvent, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { sanitizeServerHtml, ServerHtml } from './ServerHtml';
+
+describe('server HTML', () => {
+  it.each([
+    ['a script and its text', '<p>a</p><script>window.x=1</script>', '<p>a</p>'],
+    ['event handlers and styles', '<p onclick="x()" style="color:red">a</p>', '<p>a</p>'],
+    ['a javascript: link, whose text stays', '<a href="javascript:x()" target="_blank">go</a>', '<a>go</a>'],
+    ['an image that fires on error', '<img src="x" onerror="x()"><b>b</b>', '<b>b</b>'],
+    ['tags outside the list, keeping their text', '<iframe src="//evil"></iframe><table><tr><td>t</td></tr></table>', 't'],
+  ])('strips %s', (_case, html, clean) => {
+    expect(sanitizeServerHtml(html)).toBe(clean);
+  });
+
+  it('draws links that do nothing when tapped', () => {
+    const { container } = render(<ServerHtml html={'<a href="https://example.com">site</a>'} />);
+    const link = container.querySelector('a')!;
+    expect(link.getAttribute('href')).toBeNull();
+    expect(fireEvent.click(link)).toBe(false);
+  });
+});
