@@ -75,7 +75,9 @@ export function Hero({ title, description }: { title: string; description: strin
         <MdPlayArrow />
       </div>
       <h1 className={styles.title}>{title}</h1>
-      <p className={styles.description}>{description}</p>
+      <p className={styles.description} dir="auto">
+        {description}
+      </p>
     </div>
   );
 }

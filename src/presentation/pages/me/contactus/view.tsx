@@ -72,9 +72,9 @@ function MessageItem({ item }: { item: FeedbackItem }) {
   return (
     <li>
       <button type="button" className={styles.card}>
-        <span className={styles.cardContent}>{shown('content', t('no_content'))}</span>
+        <span className={styles.cardContent} dir="auto">{shown('content', t('no_content'))}</span>
         <span className={styles.cardFooter}>
-          <span>{shown('contact_info', t('unknown_contact'))}</span>
+          <span dir="auto">{shown('contact_info', t('unknown_contact'))}</span>
           <span className={styles.cardDate}>{shown('created_at', '')}</span>
         </span>
       </button>

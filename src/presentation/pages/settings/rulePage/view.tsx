@@ -23,7 +23,7 @@ export default function RulePage() {
         <div className={styles.ruleLines}>
           <p>{t('refer_detail')}</p>
           {RULE_LINES.map((line) => (
-            <p key={line} lang="en">
+            <p key={line} lang="en" dir="auto">
               {line}
             </p>
           ))}
