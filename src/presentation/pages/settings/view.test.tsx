@@ -10,6 +10,17 @@ const api = vi.hoisted(() => ({ getConfig: vi.fn(), userprofileapi: vi.fn(), get
 vi.mock('@/core/api/UserApi', () => ({ UserApi: api }));
 vi.mock('@/utils/ToastUtil', () => ({ ToastUtil: { showToast: vi.fn(async () => true) } }));
 
+// Loaded up front, so that opening a route in a test does not wait for a module to compile.
+const pages = {
+  settings: await import('./view'),
+  changenickname: await import('./changenickname/view'),
+  deletePage: await import('./deletePage/view'),
+  languagePage: await import('./languagePage/view'),
+  service: await import('./service/view'),
+  rulePage: await import('./rulePage/view'),
+  contactus: await import('@/presentation/pages/me/contactus/view'),
+};
+
 const reply = (data: unknown): ApiReply => ({ status: 200, data, url: 'http://127.0.0.1/api' });
 const marker = (text: string) => async () => ({ default: () => <h1>{text}</h1> });
 
@@ -18,13 +29,13 @@ beforeEach(() => {
   Registry.resetForTests();
   Nav.setRoutes([
     { name: '/', page: marker('Home') },
-    { name: '/settings', page: () => import('./view') },
-    { name: '/changenickname', page: () => import('./changenickname/view') },
-    { name: '/deletePage', page: () => import('./deletePage/view') },
-    { name: '/languagePage', page: () => import('./languagePage/view') },
-    { name: '/service', page: () => import('./service/view') },
-    { name: '/rulePage', page: () => import('./rulePage/view') },
-    { name: '/contactus', page: () => import('@/presentation/pages/me/contactus/view') },
+    { name: '/settings', page: async () => pages.settings },
+    { name: '/changenickname', page: async () => pages.changenickname },
+    { name: '/deletePage', page: async () => pages.deletePage },
+    { name: '/languagePage', page: async () => pages.languagePage },
+    { name: '/service', page: async () => pages.service },
+    { name: '/rulePage', page: async () => pages.rulePage },
+    { name: '/contactus', page: async () => pages.contactus },
   ]);
   api.getConfig.mockReset().mockResolvedValue(reply({ code: 1, data: '<h2>Terms</h2><p onclick="x()">Be kind</p><script>window.ran=1</script>' }));
   api.getFeedbackList.mockReset().mockResolvedValue(reply({ code: 1, data: [{ content: null, contact_info: 'me@x.y', created_at: 1700000000 }] }));
