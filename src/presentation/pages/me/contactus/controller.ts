@@ -15,7 +15,7 @@ export type FeedbackItem = JsonMap;
 
 /**
  * The entries of a list that are maps, in order; anything else gives []. Decoded JSON maps always
- * have text keys, so the copy the original program needed is not made here.
+ * have text keys, so each is kept as it is.
  */
 export function _safeConvertToList(value: unknown): FeedbackItem[] {
   return Array.isArray(value) ? (value as unknown[]).filter(isMap) : [];
