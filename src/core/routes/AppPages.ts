@@ -32,7 +32,7 @@ export const AppPages: { readonly routes: readonly (RouteDef & { readonly name: 
     { name: '/rulePage', page: placeholder },
     { name: '/signinnow', page: placeholder },
     { name: '/service', page: placeholder },
-    { name: '/searchym', page: placeholder },
+    { name: '/searchym', page: () => import('@/presentation/pages/searchym/view') },
     { name: '/invitefriends', page: placeholder },
     { name: '/loginPageindex', page: placeholder },
     { name: '/playDetailList', page: placeholder },
