@@ -17,7 +17,7 @@ export const AppPages: { readonly routes: readonly (RouteDef & { readonly name: 
     { name: '/login', page: () => import('@/presentation/pages/login/view'), loadBinding: loginBinding },
     { name: '/zhuce', page: placeholder },
     { name: '/homepage', page: () => import('@/presentation/pages/homepage/view') },
-    { name: '/homepageitem', page: placeholder },
+    { name: '/homepageitem', page: () => import('@/presentation/pages/homeindex/view') },
     { name: '/vipplan', page: () => import('@/presentation/pages/chongzhivip/view') },
     { name: '/mywallet', page: placeholder },
     { name: '/withdrawal', page: placeholder },
