@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/core/api/ApiService';
 import { ApiException } from '@/core/exception/ApiException';
-import { useEnglishTexts } from '@/test/englishTexts';
+import { withEnglishTexts } from '@/test/englishTexts';
 import { fakeKeyValueStore } from '@/test/fakeKeyValueStore';
 import { storedHistory, withKeyword } from './SearchHistory';
 
@@ -11,7 +11,7 @@ vi.mock('@/core/api/UserApi', () => ({ UserApi: api }));
 vi.mock('@/utils/ToastUtil', () => ({ ToastUtil: { showToast } }));
 
 const { SearchymController } = await import('./controller');
-useEnglishTexts();
+withEnglishTexts();
 
 function reply(data: unknown, status = 200): ApiReply {
   return { status, data, url: 'http://127.0.0.1/api/drama/searchDrama' };

@@ -105,7 +105,7 @@ export class SearchymController extends Controller {
   }
 
   async _loadSearchHistory(): Promise<void> {
-    let loaded: string[] = [];
+    let loaded: string[];
     try {
       await this.storage.ready;
       loaded = storedHistory(this.storage.read(SEARCH_HISTORY_KEY));

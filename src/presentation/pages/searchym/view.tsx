@@ -49,8 +49,15 @@ function SearchBar({ controller }: { controller: SearchymController }) {
         />
       </label>
       {/* Not a submit button: the keyboard's submit action stays live while a search runs, the button does not. */}
-      <button type="button" className={styles.searchButton} disabled={searching} onClick={() => submit(controller.searchController.value)}>
-        {searching ? <Spinner size={16} stroke={2} color="#ffffff" trackColor="rgba(255, 255, 255, 0.3)" label={t('searching')} /> : t('search')}
+      <button
+        type="button"
+        className={styles.searchButton}
+        aria-label={t('search')}
+        aria-busy={searching}
+        disabled={searching}
+        onClick={() => submit(controller.searchController.value)}
+      >
+        {searching ? <Spinner size={16} stroke={2} color="#ffffff" trackColor="rgba(255, 255, 255, 0.3)" decorative /> : t('search')}
       </button>
     </form>
   );
