@@ -41,7 +41,7 @@ function Body({ controller }: { controller: HomeitempageController }) {
   const items = useRx(controller.dramaList);
   if (loading) {
     return (
-      <div className={styles.centre}>
+      <div key="loading" className={styles.centre}>
         <Loading />
       </div>
     );
@@ -52,7 +52,8 @@ function Body({ controller }: { controller: HomeitempageController }) {
     controller.onGridScroll({ offset: el.scrollTop, maxExtent: el.scrollHeight - el.clientHeight });
   };
   return (
-    <div className={styles.scroll} onScroll={onScroll} data-testid="homeitempage-grid">
+    // Its own key: a refreshed list is a new grid, shown from the top.
+    <div key="grid" className={styles.scroll} onScroll={onScroll} data-testid="homeitempage-grid">
       <ul className={styles.grid}>
         {items.map((item, index) => (
           <li key={index}>

@@ -103,14 +103,14 @@ function WorkCard({ item }: { item: JsonMap }) {
   );
   if (id === '') {
     return (
-      <li className={styles.card} aria-label={title}>
+      <li className={styles.card} aria-label={title} data-testid="studio-work">
         {body}
       </li>
     );
   }
   return (
     <li>
-      <button type="button" className={styles.card} aria-label={title} onClick={() => Routes.pushName('/videoDetail', { videoId: id })}>
+      <button type="button" className={styles.card} aria-label={title} data-testid="studio-work" onClick={() => Routes.pushName('/videoDetail', { videoId: id })}>
         {body}
       </button>
     </li>
