@@ -15,6 +15,7 @@ import { indexRoutes } from './routes/index';
 import { mediaRoutes } from './files/media';
 import { coverRoutes } from './files/covers';
 import { appStatic } from './files/appStatic';
+import { siteRoutes } from './files/sites';
 import { FaultRules } from './sandbox/rules';
 import { RequestLog } from './sandbox/requestLog';
 import { sandboxRoutes, type StateBox } from './sandbox/routes';
@@ -84,6 +85,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
 
   app.route('/media', mediaRoutes);
   app.route('/covers', coverRoutes);
+  app.route('/', siteRoutes);
   if (options.staticDir !== undefined) for (const handler of appStatic(options.staticDir)) app.use('*', handler);
 
   app.notFound((c) => c.text('Not found', 404));

@@ -13,4 +13,10 @@ interface ImportMetaEnv {
   readonly VITE_MEDIA_BASE_URL?: string;
   /** Placeholder avatar image; a drawn avatar shows when unset. */
   readonly VITE_AVATAR_PLACEHOLDER_URL?: string;
+  /** The short-film site the studio shows and copies; the stand-in's page by default. */
+  readonly VITE_SHORT_FILM_SITE_URL?: string;
+  /** The creator site; the studio opens its "/creator" page. The stand-in's by default. */
+  readonly VITE_CREATOR_SITE_URL?: string;
+  /** Placeholder picture of a search result without a cover; the stand-in's by default. */
+  readonly VITE_SEARCH_COVER_PLACEHOLDER_URL?: string;
 }

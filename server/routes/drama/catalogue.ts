@@ -4,11 +4,11 @@ import { Params } from '../../http/params';
 import { ok, sendJson } from '../../http/reply';
 import { pageJson, paginate } from '../../http/paginate';
 import { catalogue, type Drama } from '../../seed/catalogue';
-import { GENRES } from '../../seed/vocabulary';
 import { HOME_BANNER_DRAMAS } from '../../seed/content';
 import { Prng } from '../../seed/prng';
 import { dramaItem, feedItem } from '../../views/drama';
 import { wideCoverPath } from '../../views/format';
+import { DRAMA_TYPES, dramasOfType, latestDramas } from '../../seed/discovery';
 
 /** Public catalogue lists: home, types, sections, hot list, search, latest and the random feed. */
 
@@ -54,12 +54,7 @@ catalogueRoutes.get('/home', (c) => {
   return ok(c, { banner });
 });
 
-catalogueRoutes.get('/getDramaType', (c) =>
-  ok(
-    c,
-    GENRES.map((name) => ({ id: catalogue.genreIds.get(name) ?? 0, name })),
-  ),
-);
+catalogueRoutes.get('/getDramaType', (c) => ok(c, DRAMA_TYPES.map(({ id, name }) => ({ id, name }))));
 
 catalogueRoutes.get('/getDramaByCategoryName', async (c) => {
   const p = await Params.of(c);
@@ -75,14 +70,13 @@ catalogueRoutes.get('/getHotDramaList', async (c) => {
 
 catalogueRoutes.get('/getDramaByType', async (c) => {
   const p = await Params.of(c);
-  const typeId = p.int('type_id');
-  const items = newestFirst.filter((d) => catalogue.genreIds.get(d.genre) === typeId);
+  const items = dramasOfType(p.int('type_id'));
   return ok(c, pageJson(paginate(items, p.int('page'), p.int('limit'), { limit: 10, maxLimit: 100 }), dramaItem));
 });
 
 catalogueRoutes.get('/getLatestDramaList', async (c) => {
   const p = await Params.of(c);
-  return ok(c, pageJson(paginate(newestFirst, p.int('page'), p.int('limit'), { limit: 20, maxLimit: 100 }), dramaItem));
+  return ok(c, pageJson(paginate(latestDramas, p.int('page'), p.int('limit'), { limit: 20, maxLimit: 100 }), dramaItem));
 });
 
 /**

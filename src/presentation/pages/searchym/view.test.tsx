@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiReply } from '@/core/api/ApiService';
+import { Nav } from '@/framework/navigator';
+import { NavigatorView } from '@/framework/NavigatorView';
+import { Registry } from '@/framework/registry';
+import { withEnglishTexts } from '@/test/englishTexts';
+
+const api = vi.hoisted(() => ({ searchDrama: vi.fn() }));
+vi.mock('@/core/api/UserApi', () => ({ UserApi: api }));
+
+const { default: SearchymPage } = await import('./view');
+withEnglishTexts();
+
+const reply = (data: unknown): ApiReply => ({ status: 200, data, url: 'http://127.0.0.1/api/drama/searchDrama' });
+const opened: unknown[] = [];
+
+beforeAll(() => {
+  // The stored history, in the file the web store reads on its first open.
+  localStorage.setItem('kv_file:app_storage', JSON.stringify({ search_history: ['alpha', 'beta', 'gamma'] }));
+});
+
+beforeEach(async () => {
+  Nav.resetForTests();
+  Registry.resetForTests();
+  opened.length = 0;
+  Nav.setRoutes([
+    { name: '/', page: async () => ({ default: () => <h1>Home</h1> }) },
+    { name: '/searchym', page: async () => ({ default: SearchymPage }) },
+    { name: '/videoDetail', page: async () => ({ default: () => <h1>Drama page</h1> }), binding: (route) => void opened.push(route.arguments) },
+  ]);
+  api.searchDrama.mockReset();
+  api.searchDrama.mockResolvedValue(reply({ code: 1, msg: { data: [{ id: 7, title: 'Seven Nights', tags: ['Romance'], description: 'A story.', cover_image: 'covers/7.svg' }] } }));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  render(
+    <StrictMode>
+      <NavigatorView />
+    </StrictMode>,
+  );
+  act(() => Nav.offAllNamed('/'));
+  await screen.findByText('Home');
+  act(() => void Nav.toNamed('/searchym'));
+  await screen.findByText('Search tips');
+});
+
+const field = () => screen.getByRole('searchbox', { name: 'Search Kestrovas...' });
+
+describe('the search page', () => {
+  it('shows the stored history newest first with the tips, and removes a keyword after the long-press dialog', async () => {
+    const chips = await screen.findAllByRole('button', { name: /alpha|beta|gamma/ });
+    expect(chips.map((chip) => chip.textContent)).toEqual(['alpha', 'beta', 'gamma']);
+    expect(screen.getByText(/• Search by title/)).toHaveTextContent('• Search by title • Tap tags to explore • Partial matches supported');
+
+    fireEvent.contextMenu(screen.getByRole('button', { name: 'beta' }));
+    const dialog = await screen.findByRole('alertdialog', { name: 'Remove search' });
+    expect(within(dialog).getByText('Delete this item?"beta"')).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    await act(async () => undefined);
+    expect(screen.queryByRole('button', { name: 'beta' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: /alpha|gamma/ })).toHaveLength(2);
+  });
+
+  it('searches once on Enter, lists the rows and opens a row with its id as received', async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(api.searchDrama).not.toHaveBeenCalled();
+
+    fireEvent.change(field(), { target: { value: 'seven' } });
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(api.searchDrama).toHaveBeenCalledTimes(1);
+    const row = await screen.findByRole('button', { name: /Seven Nights/ });
+    expect(within(row).getByText('Romance')).toBeInTheDocument();
+    expect(screen.queryByText('Search tips')).toBeNull();
+
+    fireEvent.click(row);
+    await screen.findByText('Drama page');
+    expect(opened).toEqual([{ videoId: 7 }]);
+  });
+
+  it('a history chip fills the field and searches it; the button waits while a search runs', async () => {
+    let answer!: (value: ApiReply) => void;
+    api.searchDrama.mockReturnValueOnce(new Promise<ApiReply>((resolve) => (answer = resolve)));
+    fireEvent.click(await screen.findByRole('button', { name: 'gamma' }));
+    expect(field()).toHaveValue('gamma');
+    expect(api.searchDrama).toHaveBeenCalledWith('gamma', 20, 1);
+    expect(screen.getByText('Searching...')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Search' })).toBeDisabled();
+    await act(async () => answer(reply({ code: 1, msg: { data: [] } })));
+    expect(screen.getByText('No results found')).toBeInTheDocument();
+    expect(screen.getByText('Try another keyword')).toBeInTheDocument();
+  });
+});
