@@ -7,6 +7,8 @@ const placeholder = () => import('@/presentation/pages/placeholder/PlaceholderPa
 // behind them) stay out of the entry chunk.
 const loginBinding = () => import('@/core/bindings/LoginBinding').then((m) => m.LoginBinding.dependencies);
 const videoDetailBinding = () => import('@/core/bindings/VideoDetailBinding').then((m) => m.VideoDetailBinding.dependencies);
+const withdrawalBinding = () => import('@/core/bindings/WithdrawalBinding').then((m) => m.WithdrawalBinding.dependencies);
+const myteamBinding = () => import('@/core/bindings/MyteamBinding').then((m) => m.MyteamBinding.dependencies);
 
 /**
  * Every named page of the app, in a fixed order, with the binding that registers its controllers.
@@ -19,21 +21,21 @@ export const AppPages: { readonly routes: readonly (RouteDef & { readonly name: 
     { name: '/homepage', page: () => import('@/presentation/pages/homepage/view') },
     { name: '/homepageitem', page: placeholder },
     { name: '/vipplan', page: () => import('@/presentation/pages/chongzhivip/view') },
-    { name: '/mywallet', page: placeholder },
-    { name: '/withdrawal', page: placeholder },
-    { name: '/details', page: placeholder },
-    { name: '/detailsxq', page: placeholder },
+    { name: '/mywallet', page: () => import('@/presentation/pages/chongzhivip/MywalletPage') },
+    { name: '/withdrawal', page: () => import('@/presentation/pages/withdrawal/view'), loadBinding: withdrawalBinding },
+    { name: '/details', page: () => import('@/presentation/pages/withdrawal/details/view') },
+    { name: '/detailsxq', page: () => import('@/presentation/pages/withdrawal/detailsxq/view') },
     { name: '/contactus', page: placeholder },
     { name: '/settings', page: placeholder },
     { name: '/changenickname', page: placeholder },
     { name: '/deletePage', page: placeholder },
     { name: '/languagePage', page: placeholder },
-    { name: '/myteam', page: placeholder },
+    { name: '/myteam', page: () => import('@/presentation/pages/settings/myteam/view'), loadBinding: myteamBinding },
     { name: '/rulePage', page: placeholder },
     { name: '/signinnow', page: placeholder },
     { name: '/service', page: placeholder },
     { name: '/searchym', page: placeholder },
-    { name: '/invitefriends', page: placeholder },
+    { name: '/invitefriends', page: () => import('@/presentation/pages/settings/invitefriends/view') },
     { name: '/loginPageindex', page: placeholder },
     { name: '/playDetailList', page: placeholder },
     { name: '/videoDetail', page: () => import('@/presentation/pages/play_detail_xq/view'), loadBinding: videoDetailBinding },
