@@ -72,7 +72,7 @@ describe('the review of a request (sandbox)', () => {
     expect((await api.me(token)).score).toBe(210);
   });
 
-  it.each([
+  it.each<[string, { status: string; id?: number | 'seeded-completed' }]>([
     ['an unknown state', { status: 'paid' }],
     ['a request decided before', { status: 'rejected', id: 'seeded-completed' }],
     ['an unknown request', { status: 'completed', id: 999999 }],
