@@ -68,7 +68,9 @@ function TransactionItem({ row }: { row: TransactionRow }) {
     <li className={styles.row} data-testid="wallet-row" data-type={row.type}>
       <span className={styles.rowText}>
         <span className={styles.rowTitle}>{row.title}</span>
-        <span className={styles.rowDate}>{row.date}</span>
+        <span className={styles.rowDate}>
+          <bdi dir="ltr">{row.date}</bdi>
+        </span>
       </span>
       <span className={styles.rowAmount} dir="ltr">
         {row.amount}

@@ -18,7 +18,9 @@ function Row({ controller, entry, withdrawals }: { controller: DetailsController
       <button type="button" className={styles.row} onClick={open} data-testid="details-row">
         <span className={styles.rowText}>
           <span className={styles.rowTitle}>{controller.getTitle(entry)}</span>
-          <span className={styles.rowTime}>{controller.getTime(entry)}</span>
+          <span className={styles.rowTime}>
+            <bdi dir="ltr">{controller.getTime(entry)}</bdi>
+          </span>
         </span>
         <span className={styles.rowSide}>
           <span className={styles.rowAmount} style={{ color: controller.getAmountColor(entry) }} dir="ltr">
