@@ -2,89 +2,67 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Spinner } from './Spinner';
 import styles from './PullToRefresh.module.css';
 
-/** Pull distance (after resistance, px) past which letting go starts the refresh. */
+/** Pull distance (after resistance, px) past which letting go runs the refresh. */
 export const REFRESH_TRIGGER_PX = 64;
 const RESISTANCE = 0.5;
 
 export interface PullToRefreshProps {
-  /** Runs when the list is pulled down past the trigger and let go; the indicator spins until it settles. */
-  onRefresh: () => Promise<unknown>;
+  /** Runs when a pull past the trigger is let go; the indicator shows until it settles. */
+  onRefresh: () => Promise<void>;
   children: ReactNode;
-  /** Colour of the spinning arc. */
-  color: string;
+  /** Accessible name of the progress indicator. */
+  label?: string;
 }
 
 /**
- * A vertically scrolling frame that can always be pulled down from its top, even when its content
- * is shorter than the frame, and runs a refresh action on release. `usePullOverscroll` is the
- * action-less frame of the catalogue lists; this one owns a running state, so it stands apart.
+ * A scrolling column that runs `onRefresh` when pulled down past its top and shows a spinner until
+ * the returned promise settles. Hand-built on touch events like `usePullOverscroll` (which has no
+ * action): the React pull-to-refresh packages on offer are small, little kept and bring their own
+ * styles and scrolling models, while this needs one gesture on one element.
  */
-export function PullToRefresh({ onRefresh, children, color }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, label }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [distance, setDistance] = useState(0);
-  const [tracking, setTracking] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const action = useRef(onRefresh);
-  action.current = onRefresh;
+  const refreshRef = useRef(onRefresh);
   const busy = useRef(false);
+
+  useEffect(() => {
+    refreshRef.current = onRefresh;
+  }, [onRefresh]);
 
   useEffect(() => {
     const el = scroller.current;
     if (!el) return undefined;
-    let alive = true;
-    let startY = 0;
-    let pulling = false;
+    let startY: number | null = null;
     let pulled = 0;
+    let alive = true;
 
     const onStart = (e: TouchEvent) => {
       const touch = e.touches[0];
-      if (!touch || e.touches.length > 1 || busy.current) return;
-      startY = touch.clientY;
-      pulling = false;
+      startY = touch && e.touches.length === 1 && el.scrollTop <= 0 && !busy.current ? touch.clientY : null;
       pulled = 0;
     };
     const onMove = (e: TouchEvent) => {
       const touch = e.touches[0];
-      if (!touch || busy.current) return;
-      if (!pulling) {
-        if (touch.clientY - startY <= 0 || el.scrollTop > 0) return;
-        pulling = true;
-        startY = touch.clientY;
-        return;
-      }
-      const dy = touch.clientY - startY;
-      if (dy <= 0) {
-        pulling = false;
-        pulled = 0;
-        setDistance(0);
-        setTracking(false);
-        return;
-      }
-      pulled = dy * RESISTANCE;
-      if (e.cancelable) e.preventDefault();
-      setTracking(true);
+      if (startY === null || !touch) return;
+      pulled = Math.max(0, (touch.clientY - startY) * RESISTANCE);
+      if (pulled > 0 && e.cancelable) e.preventDefault();
       setDistance(pulled);
     };
     const onEnd = () => {
-      if (!pulling) return;
-      pulling = false;
-      setTracking(false);
-      if (pulled < REFRESH_TRIGGER_PX) {
-        setDistance(0);
-        return;
-      }
+      if (startY === null) return;
+      startY = null;
+      setDistance(0);
+      if (pulled < REFRESH_TRIGGER_PX) return;
       busy.current = true;
       setRefreshing(true);
-      setDistance(REFRESH_TRIGGER_PX);
-      // A failed refresh is reported by the action itself; the frame only stops spinning.
-      void action
+      refreshRef
         .current()
         .catch(() => undefined)
         .finally(() => {
           busy.current = false;
-          if (!alive) return;
-          setRefreshing(false);
-          setDistance(0);
+          if (alive) setRefreshing(false);
         });
     };
 
@@ -101,16 +79,15 @@ export function PullToRefresh({ onRefresh, children, color }: PullToRefreshProps
     };
   }, []);
 
+  const offset = refreshing ? REFRESH_TRIGGER_PX : Math.min(distance, REFRESH_TRIGGER_PX * 1.5);
   return (
-    <div className={styles.frame}>
-      <div className={styles.indicator} style={{ height: distance, transition: tracking ? 'none' : undefined }} aria-hidden={!refreshing}>
-        {(refreshing || distance > 0) && <Spinner size="22px" color={color} trackColor="rgba(255,255,255,0.15)" decorative={!refreshing} label="refreshing" />}
+    <div ref={scroller} className={styles.scroller}>
+      <div className={styles.indicator} style={{ height: offset }} aria-hidden={!refreshing}>
+        {(refreshing || distance > 0) && (
+          <Spinner size="24px" color="#E5097F" trackColor="rgba(255, 255, 255, 0.15)" label={label} />
+        )}
       </div>
-      <div ref={scroller} className={styles.scroller} data-testid="pull-to-refresh">
-        <div className={styles.content} style={{ transform: distance ? `translateY(${distance}px)` : undefined, transition: tracking ? 'none' : undefined }}>
-          {children}
-        </div>
-      </div>
+      {children}
     </div>
   );
 }

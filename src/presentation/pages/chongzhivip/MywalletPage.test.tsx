@@ -4,6 +4,9 @@ import { ApiException } from '@/core/exception/ApiException';
 import { Nav } from '@/framework/navigator';
 import { Registry } from '@/framework/registry';
 import { openPage, reply } from '@/presentation/testing/openPage';
+import { withEnglishTexts } from '@/test/englishTexts';
+
+withEnglishTexts();
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), getCoinConsumptionHistory: vi.fn(), getRechargeRecord: vi.fn() }));
 const showToast = vi.hoisted(() => vi.fn(async (_text: string) => true));
@@ -117,12 +120,10 @@ describe('the wallet page', () => {
   it('refreshes the list when it is pulled down and let go', async () => {
     await open();
     api.getCoinConsumptionHistory.mockResolvedValue(page(`${COIN},${COIN}`));
-    const scroller = screen.getByTestId('pull-to-refresh');
-    const touch = (type: string, y: number) => fireEvent[type as 'touchStart'](scroller, { touches: [{ clientY: y }] });
-    touch('touchStart', 0);
-    touch('touchMove', 10);
-    touch('touchMove', 200);
-    fireEvent.touchEnd(scroller, { touches: [] });
+    const list = screen.getByTestId('wallet-list');
+    fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(list, { touches: [] });
     await waitFor(() => expect(screen.getAllByTestId('wallet-row')).toHaveLength(2));
   });
 

@@ -3,7 +3,7 @@ import { Routes } from '@/core/routes/Routes';
 import { useController, useUpdates } from '@/framework/hooks';
 import { useTr } from '@/framework/i18n';
 import { PullToRefresh } from '@/components/PullToRefresh';
-import { DramaSkinCoinDot, DramaSkinPalette, DramaSkinTopBar } from '@/presentation/widgets/drama_skin';
+import { DramaSkinCoinDot, DramaSkinTopBar } from '@/presentation/widgets/drama_skin';
 import { logger } from '@/utils/logger';
 import { BALANCE_UPDATE_ID, MYWALLET_UPDATE_ID, MywalletController } from './MywalletController';
 import { isEmptyHistory, type TransactionRow } from './walletRows';
@@ -94,8 +94,8 @@ function TransactionList({ controller }: { controller: MywalletController }) {
     );
   }
   return (
-    <PullToRefresh onRefresh={() => controller.refreshData()} color={DramaSkinPalette.accent}>
-      <ul className={styles.list}>
+    <PullToRefresh onRefresh={() => controller.refreshData()}>
+      <ul className={styles.list} data-testid="wallet-list">
         {rows.map((row, index) => (
           <TransactionItem key={index} row={row} />
         ))}

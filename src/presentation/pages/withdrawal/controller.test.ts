@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/core/api/ApiService';
 import { ApiException } from '@/core/exception/ApiException';
 import { Registry } from '@/framework/registry';
-import { reply, switchLocale } from '@/presentation/testing/openPage';
+import { reply } from '@/presentation/testing/openPage';
+import { withEnglishTexts } from '@/test/englishTexts';
+
+withEnglishTexts();
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), userWithdrawal: vi.fn() }));
 const showToast = vi.hoisted(() => vi.fn(async (_text: string) => true));
@@ -27,7 +30,6 @@ function fill(c: InstanceType<typeof WithdrawalController>, form: Form): void {
 }
 
 beforeEach(async () => {
-  await switchLocale();
   Registry.resetForTests();
   api.getUserInfo.mockReset().mockResolvedValue(points('250.0'));
   api.userWithdrawal.mockReset().mockResolvedValue(reply('{"code":1,"msg":"Withdraw submitted","data":null}'));

@@ -5,6 +5,9 @@ import { WithdrawalBinding } from '@/core/bindings/WithdrawalBinding';
 import { Nav } from '@/framework/navigator';
 import { Registry } from '@/framework/registry';
 import { openPage, reply } from '@/presentation/testing/openPage';
+import { withEnglishTexts } from '@/test/englishTexts';
+
+withEnglishTexts();
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), userWithdrawal: vi.fn() }));
 vi.mock('@/core/api/UserApi', () => ({ UserApi: api }));

@@ -4,7 +4,10 @@ import type { ApiReply } from '@/core/api/ApiService';
 import { ApiException } from '@/core/exception/ApiException';
 import { Nav } from '@/framework/navigator';
 import { Registry } from '@/framework/registry';
-import { openPage, reply, switchLocale } from '@/presentation/testing/openPage';
+import { openPage, reply } from '@/presentation/testing/openPage';
+import { withEnglishTexts } from '@/test/englishTexts';
+
+withEnglishTexts();
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), userprofileapi: vi.fn() }));
 const showToast = vi.hoisted(() => vi.fn(async (_text: string) => true));
@@ -23,7 +26,6 @@ const record = (fields: string) => reply(`{"code":1,"data":{${fields}}}`);
 const toasts = () => showToast.mock.calls.map((call) => call[0]);
 
 beforeEach(async () => {
-  await switchLocale();
   api.getUserInfo.mockReset().mockResolvedValue(record('"username":"Viewer","invitecode":"AB12"'));
   api.userprofileapi.mockReset().mockResolvedValue(reply('{"code":1,"msg":"ok"}'));
   showToast.mockClear();

@@ -5,6 +5,9 @@ import { ApiException } from '@/core/exception/ApiException';
 import { Nav } from '@/framework/navigator';
 import { Registry } from '@/framework/registry';
 import { openPage, reply } from '@/presentation/testing/openPage';
+import { withEnglishTexts } from '@/test/englishTexts';
+
+withEnglishTexts();
 
 const api = vi.hoisted(() => ({ getUserTeam: vi.fn() }));
 const showToast = vi.hoisted(() => vi.fn(async (_text: string) => true));

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '@/core/api/values';
 import { ApiException } from '@/core/exception/ApiException';
-import { reply, switchLocale } from '@/presentation/testing/openPage';
+import { reply } from '@/presentation/testing/openPage';
+import { withEnglishTexts } from '@/test/englishTexts';
+
+withEnglishTexts();
 
 const api = vi.hoisted(() => ({ getScoreConsumptionHistory: vi.fn(), getUserWithdrawal: vi.fn() }));
 const showToast = vi.hoisted(() => vi.fn(async (_text: string) => true));
@@ -17,7 +20,6 @@ const entry = (json: string): unknown => decodeJson(json);
 let controller: InstanceType<typeof DetailsController>;
 
 beforeEach(async () => {
-  await switchLocale();
   api.getScoreConsumptionHistory.mockReset().mockResolvedValue(page('{"score":20.0,"type":1}'));
   api.getUserWithdrawal.mockReset().mockResolvedValue(page('{"status":0}'));
   showToast.mockClear();

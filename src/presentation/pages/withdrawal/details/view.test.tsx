@@ -4,6 +4,9 @@ import { Nav } from '@/framework/navigator';
 import { useRoute } from '@/framework/NavigatorView';
 import { Registry } from '@/framework/registry';
 import { openPage, reply } from '@/presentation/testing/openPage';
+import { withEnglishTexts } from '@/test/englishTexts';
+
+withEnglishTexts();
 
 const api = vi.hoisted(() => ({ getScoreConsumptionHistory: vi.fn(), getUserWithdrawal: vi.fn() }));
 vi.mock('@/core/api/UserApi', () => ({ UserApi: api }));

@@ -6,6 +6,9 @@ import { Registry } from '@/framework/registry';
 import { openPage } from '@/presentation/testing/openPage';
 import { DetailsxqController, FALLBACK_BANK_DATA } from './controller';
 import DetailsxqPage from './view';
+import { withEnglishTexts } from '@/test/englishTexts';
+
+withEnglishTexts();
 
 const withRecord = (json: string) => {
   const c = new DetailsxqController(decodeJson(json));
