@@ -119,9 +119,11 @@ test.describe('username login and the Me page', () => {
     await expect(page.getByTestId('wallet-Coins')).toHaveText('500');
     await page.getByRole('button', { name: 'Wallet' }).click();
     await expect.poll(() => app.currentRoute()).toBe('/mywallet');
-    expect(await requestsTo(sandbox, '/api/user/getUserinfo')).toHaveLength(1);
+    // The wallet loads the record for its own balances; the Me page's reload comes after it closes.
+    await expect(page.getByTestId('wallet-coins')).toHaveText('500');
+    const before = (await requestsTo(sandbox, '/api/user/getUserinfo')).length;
     await app.back();
-    await expect.poll(async () => (await requestsTo(sandbox, '/api/user/getUserinfo')).length).toBe(2);
+    await expect.poll(async () => (await requestsTo(sandbox, '/api/user/getUserinfo')).length).toBe(before + 1);
   });
 
   test('"Exit" signs out and opens "/login"', async ({ app, page }) => {

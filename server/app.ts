@@ -12,6 +12,7 @@ import { taskRoutes } from './routes/task';
 import { signInRoutes } from './routes/sign_in';
 import { validateRoutes } from './routes/validate';
 import { indexRoutes } from './routes/index';
+import { inviteRoutes } from './routes/invite';
 import { mediaRoutes } from './files/media';
 import { coverRoutes } from './files/covers';
 import { appStatic } from './files/appStatic';
@@ -83,6 +84,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   app.route('/api/index', indexRoutes);
   app.all('/api/*', (c) => sendJson(c, { code: 0, msg: 'Unknown endpoint', data: null }, 404));
 
+  app.route('/invite', inviteRoutes);
   app.route('/media', mediaRoutes);
   app.route('/covers', coverRoutes);
   app.route('/', siteRoutes);

@@ -7,6 +7,8 @@ declare const __RELEASE__: boolean;
 
 /** Build-time settings; each is optional and has a same-origin or empty default. */
 interface ImportMetaEnv {
+  /** Invite landing base URL that invite links start with; the API origin + "invite/" when unset. */
+  readonly VITE_INVITE_BASE_URL?: string;
   /** The API base URL (https in release builds). */
   readonly VITE_API_BASE_URL?: string;
   /** Base URL that relative video paths are resolved against. */

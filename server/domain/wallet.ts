@@ -27,3 +27,9 @@ export function debitPoints(state: State, user: User, cents: number, description
   user.scoreCents -= cents;
   state.scores.push({ id: state.nextId(), userId: user.id, cents: -cents, type: 2, description, createdAt: state.nowSeconds() });
 }
+
+export function creditPoints(state: State, user: User, cents: number, description: string): void {
+  if (!Number.isSafeInteger(cents) || cents < 0) throw new RangeError('credit of a negative amount');
+  user.scoreCents += cents;
+  state.scores.push({ id: state.nextId(), userId: user.id, cents, type: 1, description, createdAt: state.nowSeconds() });
+}

@@ -1,6 +1,6 @@
 import type { State } from '../state';
-import type { User } from './types';
-import { debitPoints } from './wallet';
+import type { User, Withdrawal } from './types';
+import { creditPoints, debitPoints } from './wallet';
 import { done, refused, type Outcome } from './result';
 
 /**
@@ -50,4 +50,28 @@ export function requestWithdrawal(state: State, user: User, form: WithdrawalForm
     updatedAt: now,
   });
   return done('Withdraw submitted');
+}
+
+/** Review states by the names the test controls use. */
+export const WITHDRAWAL_STATES = { reviewing: 0, completed: 1, rejected: 2 } as const;
+export type WithdrawalStateName = keyof typeof WITHDRAWAL_STATES;
+
+/**
+ * The review of a request, as the service's back office would make it: a request under review is
+ * completed (the points stay taken) or rejected with a reason (the points held for it go back to
+ * the balance). A decided request is not reviewed again. Returns an error text, or null when done.
+ */
+export function reviewWithdrawal(state: State, withdrawal: Withdrawal, to: WithdrawalStateName, reason: string): string | null {
+  const status = WITHDRAWAL_STATES[to];
+  if (withdrawal.status === status) return null;
+  if (withdrawal.status !== 0) return `withdrawal ${withdrawal.id} has already been decided`;
+  if (status === 0) return null;
+  withdrawal.status = status;
+  withdrawal.updatedAt = state.nowSeconds();
+  if (status === 2) {
+    withdrawal.reason = reason;
+    const user = state.users.get(withdrawal.userId);
+    if (user !== undefined) creditPoints(state, user, withdrawal.cents, 'Withdrawal refunded');
+  }
+  return null;
 }

@@ -1,12 +1,15 @@
 import type { State } from '../state';
 import type { User } from '../domain/types';
+import { reviewWithdrawal, WITHDRAWAL_STATES, type WithdrawalStateName } from '../domain/withdrawal';
 
 /**
  * Scenario tweaks posted to /__sandbox/state, for example
  * {"appVersion": "9.9.9", "forceUpdate": true}, {"user": "demo_viewer", "coins": 10} or
  * {"users": {"demo_poor": {"group": 2, "vipEndtime": 1893456000}}}, {"config": {"ad_unlock_episodes": "1"}},
  * {"emailCode": "123456"} (every email code sent from then on; null for random codes again),
- * {"user": "demo_viewer", "revokeSessions": true}.
+ * {"user": "demo_viewer", "revokeSessions": true},
+ * {"withdrawal": {"user": "demo_viewer", "status": "rejected", "reason": "..."}} (the user's latest
+ * request, or the one with "id"; "reviewing", "completed" or "rejected").
  */
 interface UserPatch {
   coins?: unknown;
@@ -84,7 +87,28 @@ function apply(state: State, patch: unknown): Record<string, unknown> {
     if (patchUser(user, userPatch)) revoke.add(user.id);
     touched[name] = { id: user.id, coins: user.coins, score: user.scoreCents / 100, group: user.groupId, vipEndtime: user.vipEnd };
   }
+  if (patch.withdrawal !== undefined) touched.withdrawal = patchWithdrawal(state, patch.withdrawal);
   // Last, once every value has been accepted: sessions cannot be put back.
   for (const [token, session] of state.sessions) if (revoke.has(session.userId)) state.sessions.delete(token);
   return { appVersion: s.appVersion, forceUpdate: s.forceUpdate, emailCode: s.emailCode, users: touched };
+}
+
+/** Reviews one withdrawal request; checked whole before anything changes. */
+function patchWithdrawal(state: State, patch: unknown): Record<string, unknown> {
+  if (!isRecord(patch)) throw new Error('withdrawal must be an object');
+  const status = patch.status;
+  if (typeof status !== 'string' || !Object.hasOwn(WITHDRAWAL_STATES, status)) throw new Error('status must be "reviewing", "completed" or "rejected"');
+  const reason = patch.reason ?? '';
+  if (typeof reason !== 'string') throw new Error('reason must be text');
+  let candidates = state.withdrawals;
+  if (patch.user !== undefined) {
+    const userId = typeof patch.user === 'string' ? state.loginNames.get(patch.user) : undefined;
+    if (userId === undefined) throw new Error(`no account named ${String(patch.user)}`);
+    candidates = candidates.filter((w) => w.userId === userId);
+  }
+  const target = patch.id === undefined ? candidates.at(-1) : candidates.find((w) => w.id === wholeNumber(patch.id, 'id'));
+  if (target === undefined) throw new Error('no such withdrawal request');
+  const error = reviewWithdrawal(state, target, status as WithdrawalStateName, reason);
+  if (error !== null) throw new Error(error);
+  return { id: target.id, status: target.status };
 }

@@ -58,7 +58,7 @@ describe('withdrawal of points', () => {
     expect((await api.me(token)).score).toBe(0);
     const latest = (await api.get('api/user/getUserWithdrawal', { token })).body.data.data[0];
     expect(latest).toMatchObject({ amount: 250, status: 0, withdrawal_method: 2 });
-    expect(JSON.parse(latest.bank_data)).toEqual({ name: 'Demo Viewer', bank: 'Demo Bank', card: '6222020200001234' });
+    expect(JSON.parse(latest.bank_data)).toEqual({ name: 'Demo Viewer', bank: 'Demo Bank', card: '****1234' });
     expect((await api.get('api/user/getScoreConsumptionHistory', { token })).body.data.data[0]).toMatchObject({ score: 250, type: 2 });
   });
 });

@@ -1,7 +1,7 @@
 import type { State } from '../state';
 import type { CoinRecord, Feedback, RechargeRecord, ScoreRecord, User, Withdrawal } from '../domain/types';
 import { effectiveGroup } from '../domain/library';
-import { realCents, type Json } from '../http/reply';
+import { real, realCents, type Json } from '../http/reply';
 import { avatarPath, timeText } from './format';
 
 /** `UserInfo`: coins are whole numbers, points a real number (10.0 stays 10.0 on the wire). */
@@ -28,8 +28,9 @@ export function coinRecordJson(r: CoinRecord): Json {
   return { id: r.id, money: r.money, type: r.type, description: r.description, created_at: timeText(r.createdAt) };
 }
 
+/** A top-up: "amount" is a real (the decimal amount credited, 600.0), "coins" the whole coins. */
 export function rechargeRecordJson(r: RechargeRecord): Json {
-  return { id: r.id, amount: r.coins, coins: r.coins, description: r.description, status: 1, created_at: timeText(r.createdAt) };
+  return { id: r.id, amount: real(r.coins), coins: r.coins, description: r.description, status: 1, created_at: timeText(r.createdAt) };
 }
 
 export function scoreRecordJson(r: ScoreRecord): Json {
@@ -37,7 +38,15 @@ export function scoreRecordJson(r: ScoreRecord): Json {
   return { id: r.id, score: realCents(Math.abs(r.cents)), type: r.type, description: r.description, memo: r.description, created_at: time, updated_at: time };
 }
 
-/** `WithdrawalRecord`; "bank_data" is a JSON text, as the record page parses it. */
+/** A card number as the histories show it: its last four digits behind "****". */
+export function maskCardTail(card: string): string {
+  return `****${card.length > 4 ? card.slice(-4) : ''}`;
+}
+
+/**
+ * `WithdrawalRecord`; "bank_data" is a JSON text, as the record page parses it, with the card
+ * number masked to its last four digits (the whole number never leaves the server again).
+ */
 export function withdrawalJson(w: Withdrawal): Json {
   return {
     id: w.id,
@@ -48,7 +57,7 @@ export function withdrawalJson(w: Withdrawal): Json {
     withdrawal_type: 1,
     withdrawal_method: w.method,
     reason: w.reason,
-    bank_data: JSON.stringify(w.bank),
+    bank_data: JSON.stringify({ ...w.bank, card: maskCardTail(w.bank.card) }),
     created_at: timeText(w.createdAt),
     updated_at: timeText(w.updatedAt),
   };

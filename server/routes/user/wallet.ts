@@ -4,6 +4,7 @@ import { Params } from '../../http/params';
 import { ok } from '../../http/reply';
 import { pageJson, paginate } from '../../http/paginate';
 import { signedIn } from '../../http/session';
+import { onceByKey } from '../../domain/idempotency';
 import { requestWithdrawal } from '../../domain/withdrawal';
 import { coinRecordJson, scoreRecordJson, withdrawalJson } from '../../views/user';
 import { answer } from '../answer';
@@ -44,16 +45,15 @@ walletRoutes.post(
   '/userWithdrawal',
   signedIn(async (c, user) => {
     const p = await Params.of(c);
-    return answer(
-      c,
-      requestWithdrawal(c.get('state'), user, {
-        type: p.text('withdrawal_type'),
-        method: p.text('withdrawal_method'),
-        amount: p.text('amount'),
-        name: p.text('name'),
-        bank: p.text('bank'),
-        card: p.text('card'),
-      }),
-    );
+    const state = c.get('state');
+    const form = {
+      type: p.text('withdrawal_type'),
+      method: p.text('withdrawal_method'),
+      amount: p.text('amount'),
+      name: p.text('name'),
+      bank: p.text('bank'),
+      card: p.text('card'),
+    };
+    return answer(c, onceByKey(state, user.id, 'userWithdrawal', c.req.header('Idempotency-Key'), () => requestWithdrawal(state, user, form)));
   }),
 );

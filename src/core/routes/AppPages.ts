@@ -8,6 +8,8 @@ const placeholder = () => import('@/presentation/pages/placeholder/PlaceholderPa
 const loginBinding = () => import('@/core/bindings/LoginBinding').then((m) => m.LoginBinding.dependencies);
 const zhuceBinding = () => import('@/core/bindings/ZhuceBinding').then((m) => m.ZhuceBinding.dependencies);
 const videoDetailBinding = () => import('@/core/bindings/VideoDetailBinding').then((m) => m.VideoDetailBinding.dependencies);
+const withdrawalBinding = () => import('@/core/bindings/WithdrawalBinding').then((m) => m.WithdrawalBinding.dependencies);
+const myteamBinding = () => import('@/core/bindings/MyteamBinding').then((m) => m.MyteamBinding.dependencies);
 
 /**
  * Every named page of the app, in a fixed order, with the binding that registers its controllers.
@@ -20,21 +22,21 @@ export const AppPages: { readonly routes: readonly (RouteDef & { readonly name: 
     { name: '/homepage', page: () => import('@/presentation/pages/homepage/view') },
     { name: '/homepageitem', page: () => import('@/presentation/pages/homeindex/view') },
     { name: '/vipplan', page: () => import('@/presentation/pages/chongzhivip/view') },
-    { name: '/mywallet', page: placeholder },
-    { name: '/withdrawal', page: placeholder },
-    { name: '/details', page: placeholder },
-    { name: '/detailsxq', page: placeholder },
+    { name: '/mywallet', page: () => import('@/presentation/pages/chongzhivip/MywalletPage') },
+    { name: '/withdrawal', page: () => import('@/presentation/pages/withdrawal/view'), loadBinding: withdrawalBinding },
+    { name: '/details', page: () => import('@/presentation/pages/withdrawal/details/view') },
+    { name: '/detailsxq', page: () => import('@/presentation/pages/withdrawal/detailsxq/view') },
     { name: '/contactus', page: () => import('@/presentation/pages/me/contactus/view') },
     { name: '/settings', page: () => import('@/presentation/pages/settings/view') },
     { name: '/changenickname', page: () => import('@/presentation/pages/settings/changenickname/view') },
     { name: '/deletePage', page: () => import('@/presentation/pages/settings/deletePage/view') },
     { name: '/languagePage', page: () => import('@/presentation/pages/settings/languagePage/view') },
-    { name: '/myteam', page: placeholder },
+    { name: '/myteam', page: () => import('@/presentation/pages/settings/myteam/view'), loadBinding: myteamBinding },
     { name: '/rulePage', page: () => import('@/presentation/pages/settings/rulePage/view') },
     { name: '/signinnow', page: placeholder },
     { name: '/service', page: () => import('@/presentation/pages/settings/service/view') },
     { name: '/searchym', page: () => import('@/presentation/pages/searchym/view') },
-    { name: '/invitefriends', page: placeholder },
+    { name: '/invitefriends', page: () => import('@/presentation/pages/settings/invitefriends/view') },
     { name: '/loginPageindex', page: () => import('@/presentation/pages/loginindex/view') },
     { name: '/playDetailList', page: placeholder },
     { name: '/videoDetail', page: () => import('@/presentation/pages/play_detail_xq/view'), loadBinding: videoDetailBinding },
