@@ -51,6 +51,8 @@ describe('the login page', () => {
   it('"Continue" takes no taps while a login runs; the done key of the invitation field submits', async () => {
     let answer!: (value: ApiReply) => void;
     api.usernameLogin.mockReturnValue(new Promise<ApiReply>((resolve) => (answer = resolve)));
+    // The pending invitation code arrives asynchronously; the form needs it before it submits.
+    await screen.findByDisplayValue('FRIEND_1');
     for (const name of ['Terms', 'Privacy', 'I am 18+']) fireEvent.click(screen.getByRole('checkbox', { name }));
     fireEvent.change(screen.getByLabelText('Username'), { target: { value: 'viewer_01' } });
     fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'secret1' } });
