@@ -15,4 +15,6 @@ interface ImportMetaEnv {
   readonly VITE_EMAIL_LOGIN_CODE?: string;
   /** Placeholder avatar image; a drawn avatar shows when unset. */
   readonly VITE_AVATAR_PLACEHOLDER_URL?: string;
+  /** Invite landing base URL (https, ending with "/") that shared invite links start with. */
+  readonly VITE_INVITE_BASE_URL?: string;
 }
