@@ -196,7 +196,7 @@ describe('watch records and drama-open reports through the profile', () => {
     vi.advanceTimersByTime(5000);
     await feed.actions._uploadPlayRecord(1); // no "drama_id": nothing is sent
     await feed.actions._uploadPlayRecord(5);
-    expect(feed.send.updateWatchHistory.mock.calls).toEqual([['7', '11']]);
+    expect(vi.mocked(feed.send.updateWatchHistory).mock.calls).toEqual([['7', '11']]);
   });
 
   it.each([
@@ -227,7 +227,7 @@ describe('watch records and drama-open reports through the profile', () => {
     actions._recordDramaOpen('7', '11');
     await vi.waitFor(() => expect(actions.reportedDramaOpens.size).toBe(0));
     actions._recordDramaOpen('7', '11');
-    expect(send.recordDramaOpen.mock.calls).toEqual([
+    expect(vi.mocked(send.recordDramaOpen).mock.calls).toEqual([
       ['7', '11', 'feed'],
       ['7', '11', 'feed'],
     ]);
