@@ -40,6 +40,8 @@ export interface NavEntry {
   readonly dismissible: boolean;
   /** False when the entry refuses back (forced dialogs). */
   readonly canPop: boolean;
+  /** Overlay barrier colour; the shared dim when absent. */
+  readonly barrierColor?: string;
   readonly resolve: (result: unknown) => void;
 }
 
@@ -53,6 +55,8 @@ export interface OverlayOptions {
   barrierDismissible?: boolean;
   /** False makes the entry refuse back from the system button or browser history. */
   canPop?: boolean;
+  /** Colour of the barrier behind the overlay (any CSS colour); the shared dim by default. */
+  barrierColor?: string;
 }
 
 export interface SheetOptions extends OverlayOptions {
@@ -275,6 +279,7 @@ function pushOverlay<R>(kind: EntryKind, render: () => ReactNode, options: Overl
     render,
     dismissible: options.barrierDismissible ?? true,
     canPop: options.canPop ?? true,
+    barrierColor: options.barrierColor,
     resolve,
   }));
 }
