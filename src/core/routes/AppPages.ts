@@ -7,6 +7,7 @@ const placeholder = () => import('@/presentation/pages/placeholder/PlaceholderPa
 // behind them) stay out of the entry chunk.
 const loginBinding = () => import('@/core/bindings/LoginBinding').then((m) => m.LoginBinding.dependencies);
 const videoDetailBinding = () => import('@/core/bindings/VideoDetailBinding').then((m) => m.VideoDetailBinding.dependencies);
+const playDetailListBinding = () => import('@/core/bindings/PlayDetailListBinding').then((m) => m.PlayDetailListBinding.dependencies);
 
 /**
  * Every named page of the app, in a fixed order, with the binding that registers its controllers.
@@ -35,7 +36,7 @@ export const AppPages: { readonly routes: readonly (RouteDef & { readonly name: 
     { name: '/searchym', page: placeholder },
     { name: '/invitefriends', page: placeholder },
     { name: '/loginPageindex', page: placeholder },
-    { name: '/playDetailList', page: placeholder },
+    { name: '/playDetailList', page: () => import('@/presentation/pages/play_detail_list/view'), loadBinding: playDetailListBinding },
     { name: '/videoDetail', page: () => import('@/presentation/pages/play_detail_xq/view'), loadBinding: videoDetailBinding },
   ],
 };
