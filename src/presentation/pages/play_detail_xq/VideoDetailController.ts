@@ -6,9 +6,10 @@ import { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerContr
 import type { ZelviaVideoModel } from '@/presentation/pages/tv_player/ZelviaVideoModel';
 import { logger } from '@/utils/logger';
 import { AdUnlockUnavailable } from './adUnlockUnavailable';
-import { CommentLoader } from './CommentLoader';
 import { DetailLoadFailed, loadAdUnlockEpisodes, loadDramaDetail, loadUserGroup } from './detailLoad';
-import { episodeIdOf, episodeTitleOf, safeConvertToVideoDataList, UNKNOWN_TITLE, type EpisodeItem } from './DramaDetail';
+import { showCommentSheet } from '@/presentation/widgets/comments/CommentBottomSheet';
+import { raiseCommentCount } from '@/presentation/widgets/comments/CommentThread';
+import { episodeTitleOf, safeConvertToVideoDataList, UNKNOWN_TITLE, type EpisodeItem } from './DramaDetail';
 import { DramaPageState, isValidIndex, quietly } from './dramaPage';
 import { EpisodeStart } from './episodeStart';
 import { EpisodePaging } from './paging';
@@ -37,7 +38,7 @@ const RESUME_AFTER_FOREGROUND_MS = 300;
  *   through `closeUnlockDialog`.
  * - A dock action (like, favourite, comments, share) is an entry of `useDockActions`
  *   (dockActions.ts) whose `onTap` calls a member of this controller; that member delegates to the
- *   action's own file, as `unlockAllEpisodes` does.
+ *   shared engagement actions and comment thread that detailEngagement.ts builds for this page.
  *
  * Nothing here cancels a pending wait when the user moves on: every deferred step re-checks the
  * page (`currentIndex`) and the player, and the player's request serial absorbs overlapping starts.
@@ -51,7 +52,6 @@ export class VideoDetailController extends DramaPageState {
 
   private _player: TxPlayerController | null = null;
   private firstFrameWorker: (() => void) | null = null;
-  private readonly comments: CommentLoader;
   private readonly starts: EpisodeStart;
   private readonly paging: EpisodePaging;
   private readonly unlockFlow: UnlockDialogFlow;
@@ -61,7 +61,6 @@ export class VideoDetailController extends DramaPageState {
   constructor(dramaId: string, deps: { lifecycle?: AppLifecycleSource } = {}) {
     super(dramaId);
     this.lifecycle = deps.lifecycle ?? AppLifecycle;
-    this.comments = new CommentLoader(this.plsj, () => this.isClosed);
     this.starts = new EpisodeStart(this);
     this.paging = new EpisodePaging(this, this, this.starts);
     this.unlockChoices = {
@@ -345,33 +344,51 @@ export class VideoDetailController extends DramaPageState {
     this.unlockChoices.ad.prepare?.();
   }
 
-  // ---- comments, watch records, drama-open reports, engagement flags -----------------------------
+  // ---- comments, watch records, drama-open reports, engagement (detailEngagement.ts) --------------
 
   /** The comments of the current episode, then their replies. */
   getCommentsapi(): Promise<void> {
-    return this.comments.load(this.dramaId.value, this.episodeId.value);
+    return this.comments.getCommentsapi();
   }
 
-  async _loadComments(): Promise<void> {
-    try {
-      await this.getCommentsapi();
-    } catch (error) {
-      logger.error('❌ 加载评论失败: ', error);
-    }
+  _loadComments(): Promise<void> {
+    return this.comments._loadComments();
+  }
+
+  /** Opens the comment sheet over the page, dimmed behind it. */
+  toggleCommentDialog(): void {
+    showCommentSheet(this.comments, () => this.onCommentAdded());
+  }
+
+  /** The count step after a successful post: the current episode's "comments_count" goes up by one. */
+  onCommentAdded(): void {
+    raiseCommentCount(this.episodes, this.currentIndex.value);
   }
 
   /** Sends the watch record of the episode at `index` (once per episode, 5 s apart at least). */
   _uploadPlayRecord(index: number): Promise<void> {
-    if (!isValidIndex(this, index)) return Promise.resolve();
-    return this.watchRecords.upload(this.videoId, episodeIdOf(this.episodes.value[index]));
+    return this.engagement._uploadPlayRecord(index);
   }
 
   clearPlayRecordCache(): void {
-    this.watchRecords.clear();
+    this.engagement.clearPlayRecordCache();
   }
 
   _recordDramaOpen(dramaId: string, episodeId: string): void {
-    this.dramaOpens.record(dramaId, episodeId);
+    this.engagement._recordDramaOpen(dramaId, episodeId);
+  }
+
+  toggleLikesapi(episodeId: unknown): Promise<void> {
+    return this.engagement.toggleLikesapi(episodeId);
+  }
+
+  toggleFavoriteapi(dramaId: unknown, episodeId: unknown): Promise<void> {
+    return this.engagement.toggleFavoriteapi(dramaId, episodeId);
+  }
+
+  /** Copies the user's invite link. */
+  shareVideo(): Promise<void> {
+    return this.engagement.shareVideo();
   }
 
   // ---- helpers ----------------------------------------------------------------------------------

@@ -33,10 +33,17 @@ export function useDockActions(c: VideoDetailController, episode: EpisodeItem): 
   const liked = c.getLikeStatus(episodeIdOf(episode));
   const favorited = c.getFavoriteStatus(episodeDramaIdOf(episode));
   return [
-    { key: 'like', label: 'Like', icon: liked ? MdFavorite : MdFavoriteBorder, active: liked, busy: likeBusy },
-    { key: 'favorite', label: t('favorite'), icon: favorited ? MdStar : MdStarBorder, active: favorited, busy: favoriteBusy },
+    { key: 'like', label: 'Like', icon: liked ? MdFavorite : MdFavoriteBorder, active: liked, busy: likeBusy, onTap: () => void c.toggleLikesapi(episodeIdOf(episode)) },
+    {
+      key: 'favorite',
+      label: t('favorite'),
+      icon: favorited ? MdStar : MdStarBorder,
+      active: favorited,
+      busy: favoriteBusy,
+      onTap: () => void c.toggleFavoriteapi(episodeDramaIdOf(episode), episodeIdOf(episode)),
+    },
     { key: 'episodes', label: t('episodes'), icon: MdVideoLibrary, onTap: () => c.toggleEpisodeDialog() },
-    { key: 'comments', label: t('comments'), icon: MdChatBubbleOutline },
-    { key: 'share', label: t('share'), icon: MdShare },
+    { key: 'comments', label: t('comments'), icon: MdChatBubbleOutline, onTap: () => c.toggleCommentDialog() },
+    { key: 'share', label: t('share'), icon: MdShare, onTap: () => void c.shareVideo() },
   ];
 }

@@ -1,13 +1,13 @@
 import { PagerController } from '@/components/PagerController';
-import { at } from '@/core/api/values';
 import { Controller } from '@/framework/controller';
 import { Rx } from '@/framework/rx';
 import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import { logger } from '@/utils/logger';
-import { episodeIdOf, type CommentItem, type EpisodeItem, type ScreenMode } from './DramaDetail';
-import { DramaOpenReports } from './dramaOpenReports';
+import type { CommentThread } from '@/presentation/widgets/comments/CommentThread';
+import type { EngagementActions } from '@/presentation/widgets/engagement/EngagementActions';
+import type { EpisodeItem, ScreenMode } from './DramaDetail';
+import { createDetailComments, createDetailEngagement } from './detailEngagement';
 import { PosterFlags } from './PosterFlags';
-import { WatchRecords } from './watchRecords';
 
 export type DetailLoadState = 'loading' | 'loaded' | 'failed';
 
@@ -88,17 +88,11 @@ export abstract class DramaPageState extends Controller {
   /** An advertisement unlock is under way (the advertisement unlock sets it). */
   adUnlockInProgress = false;
 
-  // ---- comments and engagement ------------------------------------------------------------------
-  /** Comments of the current episode, in server order. */
-  readonly plsj = new Rx<readonly CommentItem[]>([]);
-  /** Like flags by episode id. */
-  readonly likeStatus = new Rx<ReadonlyMap<string, boolean>>(new Map());
-  /** Favourite flags by drama id. */
-  readonly favoriteStatus = new Rx<ReadonlyMap<string, boolean>>(new Map());
-  readonly likeInProgress = new Rx(false);
-  readonly favoriteInProgress = new Rx(false);
-  readonly watchRecords = new WatchRecords();
-  readonly dramaOpens = new DramaOpenReports('detail');
+  // ---- comments and engagement (detailEngagement.ts) ----------------------------------------------
+  /** Likes, favourites, share, watch records and drama-open reports over `episodes`. */
+  readonly engagement: EngagementActions = createDetailEngagement(this);
+  /** The comments of the current episode: the host of the comment sheet. */
+  readonly comments: CommentThread = createDetailComments(this);
 
   /** The page's player controller, registered under the same tag. */
   abstract get txPlayerController(): TxPlayerController;
@@ -108,20 +102,45 @@ export abstract class DramaPageState extends Controller {
     this.videoId = videoId;
   }
 
+  /** Comments of the current episode, in server order. */
+  get plsj() {
+    return this.comments.plsj;
+  }
+
+  /** Like flags by episode id. */
+  get likeStatus() {
+    return this.engagement.likeStatus;
+  }
+
+  /** Favourite flags by drama id. */
+  get favoriteStatus() {
+    return this.engagement.favoriteStatus;
+  }
+
+  get likeInProgress() {
+    return this.engagement.likeInProgress;
+  }
+
+  get favoriteInProgress() {
+    return this.engagement.favoriteInProgress;
+  }
+
+  get watchRecords() {
+    return this.engagement.watchRecords;
+  }
+
+  get dramaOpens() {
+    return this.engagement.dramaOpens;
+  }
+
   /** The like flag of an episode: the toggled one, else the episode's own "is_liked". */
-  getLikeStatus(episodeId: string | number): boolean {
-    const id = String(episodeId);
-    const known = this.likeStatus.value.get(id);
-    if (known !== undefined) return known;
-    return at(this.episodes.value.find((episode) => episodeIdOf(episode) === id), 'is_liked') === true;
+  getLikeStatus(episodeId: unknown): boolean {
+    return this.engagement.getLikeStatus(episodeId);
   }
 
   /** The favourite flag of a drama: from the detail reply or a toggle, else an episode's "is_favorited". */
-  getFavoriteStatus(dramaId: string | number): boolean {
-    const id = String(dramaId);
-    const known = this.favoriteStatus.value.get(id);
-    if (known !== undefined) return known;
-    return at(this.episodes.value.find((episode) => episodeIdOf(episode) === id), 'is_favorited') === true;
+  getFavoriteStatus(dramaId: unknown): boolean {
+    return this.engagement.getFavoriteStatus(dramaId);
   }
 }
 
