@@ -85,7 +85,7 @@ function DockActionView({ action }: { action: DockAction }) {
     onTap();
   };
   return (
-    <button type="button" className={className} aria-label={action.label} data-action={action.key} onClick={tap}>
+    <button type="button" className={className} aria-label={action.label} aria-pressed={action.active} data-action={action.key} onClick={tap}>
       {content}
     </button>
   );
