@@ -69,7 +69,8 @@ afterEach(() => {
 
 async function openFeed() {
   act(() => void Nav.toNamed('/playDetailList'));
-  return screen.findByTestId('feed-page-0');
+  // The page module loads lazily, which takes a while when the whole suite runs at once.
+  return screen.findByTestId('feed-page-0', {}, { timeout: 5000 });
 }
 
 describe('the feed page', () => {
