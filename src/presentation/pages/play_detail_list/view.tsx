@@ -6,7 +6,7 @@ import { useTr } from '@/framework/i18n';
 import { useRx } from '@/framework/rx';
 import { FeedVideoPage } from './FeedVideoPage';
 import { FEED_PAGE_TAG, PlayDetailListController } from './PlayDetailListController';
-import { useLandscape } from './useLandscape';
+import { useLandscape } from '@/components/useLandscape';
 import styles from './PlayDetailListPage.module.css';
 
 /**

@@ -9,7 +9,7 @@ import { CenterPlayButton } from './CenterPlayButton';
 import { DetailDockLayer } from './DetailDock';
 import { BackOnlyTopBar, DetailTopBar } from './DetailTopBar';
 import { DETAIL_SPINNER_COLORS } from './spinnerColors';
-import { useLandscape } from './useLandscape';
+import { useLandscape } from '@/components/useLandscape';
 import type { VideoDetailController } from './VideoDetailController';
 import { VideoPage } from './VideoPage';
 import styles from './VideoDetailView.module.css';
