@@ -23,6 +23,7 @@ import { Registry } from '@/framework/registry';
 import { Rx, useRx } from '@/framework/rx';
 import { TxVideoSliderController } from '@/presentation/pages/tv_player/TxVideoSliderController';
 import { TxVideoSliderView } from '@/presentation/pages/tv_player/TxVideoSliderView';
+import { DetailVideoPlayerItem } from '@/presentation/widgets/player/DetailVideoPlayerItem';
 import { feedDescriptionOf, feedDockTitleOf, feedDramaIdOf, feedEpisodeIdOf, feedTopBarTitleOf, type FeedItem } from './FeedItem';
 import type { PlayDetailListController } from './PlayDetailListController';
 import styles from './PlayDetailListPage.module.css';
@@ -58,7 +59,7 @@ export const FeedVideoPage = memo(function FeedVideoPage({ c, index, landscape }
   );
 });
 
-/** The player's item for this page: its poster, as the feed never hands its player a source. */
+/** The player item of this page (the drama page's), or the preparing placeholder without a model. */
 function VideoLayer({ c, index }: Omit<PageProps, 'landscape'>) {
   const models = useRx(c.txPlayerController.videoModels);
   const model = models[index];
@@ -72,7 +73,7 @@ function VideoLayer({ c, index }: Omit<PageProps, 'landscape'>) {
   }
   return (
     <div className={styles.layer}>
-      <FallbackImage url={model.coverUrl} className={styles.posterImage} fallback={null} />
+      <DetailVideoPlayerItem index={index} model={model} player={c.txPlayerController} />
     </div>
   );
 }
