@@ -99,3 +99,15 @@ test('the sheet lists the episode comments; a posted comment and a reply appear'
   await expect(mine.getByText('Agreed, me too')).toBeVisible();
   await expect(sheet.getByTestId('reply-indicator')).toBeHidden();
 });
+
+test('a guest comment is refused: the text stays and the reason shows', async ({ app, page }) => {
+  await app.start();
+  await openDrama(app, page);
+  await dock(page).getByRole('button', { name: 'Comments' }).click();
+  const sheet = page.getByTestId('comment-sheet');
+  await sheet.getByLabel('Add comment').fill('Hello from a guest');
+  await sheet.getByRole('button', { name: 'Send' }).click();
+  await expect(app.toast()).toHaveText('Not signed in');
+  await expect(sheet.getByLabel('Add comment')).toHaveValue('Hello from a guest');
+  await expect(sheet.getByText('Hello from a guest', { exact: true })).toHaveCount(0);
+});

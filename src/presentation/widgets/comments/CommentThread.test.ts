@@ -50,15 +50,17 @@ describe('posting', () => {
   });
 
   it.each([
-    ['HTTP 200 whatever the body', reply({ code: 0, msg: 'refused' }), true],
-    ['another status', reply({ code: 1 }, 201), false],
-  ])('counts %s as accepted: %s', async (_case, answer, accepted) => {
+    ['HTTP 200 with code 1', reply({ code: 1, msg: 'Comment posted' }), true, []],
+    ['a refusal with HTTP 200 (a signed-out viewer)', reply({ code: 0, msg: 'Not signed in', data: null }), false, [['Not signed in']]],
+    ['another status', reply({ code: 1 }, 201), false, []],
+  ])('counts %s as accepted: %s', async (_case, answer, accepted, toasts) => {
     const { comments, requests } = thread(DETAIL, async () => answer);
     comments.commentInputText.value = 'Hi';
     comments.hfaddComment('Mia', '301');
     expect(await comments.addCommentapi('Hi', '301')).toBe(accepted);
     expect([comments.commentInputText.value, comments.hfunername.value, comments.hfuserid.value]).toEqual(accepted ? ['', '', ''] : ['Hi', 'Mia', '301']);
     expect(requests.getComments).toHaveBeenCalledTimes(accepted ? 1 : 0);
+    expect(toast.mock.calls).toEqual(toasts);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { ApiResponse } from '@/core/api/ApiResponse';
 import type { ApiReply } from '@/core/api/ApiService';
 import { UserApi } from '@/core/api/UserApi';
 import { at, parseIntStrict, textForm, type JsonMap } from '@/core/api/values';
@@ -123,8 +124,8 @@ export class CommentThread implements CommentSheetHost {
   }
 
   /**
-   * Posts a comment or a reply. HTTP 200 counts as accepted whatever the body says: the input and
-   * the reply target are cleared and the list is loaded again. Another status keeps everything.
+   * Posts a comment or a reply. Accepted (HTTP 200 with code 1): the input and the reply target
+   * are cleared and the list is loaded again. Anything else keeps everything.
    */
   async addCommentapi(content: string, parentId: string): Promise<boolean> {
     const { dramaId, episodeId, userId } = this.options.ids();
@@ -142,6 +143,13 @@ export class CommentThread implements CommentSheetHost {
     }
     if (reply.status !== 200 || this.options.isClosed()) return false;
     console.log(reply.data);
+    // A 200 reply that refuses the post (a signed-out viewer, an empty text) is no success: the
+    // text and the target stay, and the server's reason is shown.
+    if (!ApiResponse.isSuccess(reply)) {
+      const reason = ApiResponse.msgText(reply);
+      if (reason !== '') void ToastUtil.showToast(reason);
+      return false;
+    }
     this.commentInputText.value = '';
     this.clearReplyTarget();
     void this._loadComments();
