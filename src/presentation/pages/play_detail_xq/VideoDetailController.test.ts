@@ -16,6 +16,9 @@ const api = vi.hoisted(() => ({
   getCommentReplies: vi.fn(),
   updateWatchHistory: vi.fn(),
   recordDramaOpen: vi.fn(),
+  toggleLikes: vi.fn(),
+  toggleFavorite: vi.fn(),
+  addComment: vi.fn(),
 }));
 const openDialog = vi.hoisted(() => vi.fn());
 const showToast = vi.hoisted(() => vi.fn(async (_text: string) => true));
@@ -376,5 +379,29 @@ describe('return from the background', () => {
     c.onCoveredChanged(false);
     await flush();
     expect(c.txPlayerController.isPlaying.value).toBe(true);
+  });
+});
+
+describe('the dock actions', () => {
+  it('likes the current episode and favours the drama seeded from the detail reply, through the shared engagement', async () => {
+    api.toggleLikes.mockResolvedValue(reply({ code: 1 }));
+    api.toggleFavorite.mockResolvedValue(reply({ code: 1 }));
+    const list = episodes(4, 4).map((episode) => ({ ...episode, likes: 7, is_liked: false }));
+    const { c } = await open(detailReply(list));
+    expect(c.getFavoriteStatus(3)).toBe(false);
+    await c.toggleLikesapi(3001);
+    await c.toggleFavoriteapi(3, 3001);
+    expect(api.toggleLikes).toHaveBeenCalledWith('3001');
+    expect(api.toggleFavorite).toHaveBeenCalledWith('3', '3001');
+    expect([c.getLikeStatus(3001), c.engagement.getLikeCount(3001), c.getFavoriteStatus(3)]).toEqual([true, 8, true]);
+  });
+
+  it('posts a comment on the current episode as the signed-in user and raises its count', async () => {
+    api.addComment.mockResolvedValue(reply({ code: 1 }));
+    const { c } = await open(detailReply(episodes(4, 4).map((episode) => ({ ...episode, comments_count: 2 }))));
+    c.comments.commentInputText.value = 'Great start';
+    expect(await c.comments.sendComment(() => c.onCommentAdded())).toBe(true);
+    expect(api.addComment).toHaveBeenCalledWith('Great start', '3', '3001', '', '77');
+    expect(c.episodes.value.map((episode) => episode.comments_count)).toEqual([3, 2, 2, 2]);
   });
 });
