@@ -68,8 +68,9 @@ export function topLevelComments(state: State, episode: Episode): Comment[] {
     .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
 }
 
+/** Comments and replies of an episode: a reply raises the count as the client's count step does. */
 export function commentCount(state: State, episode: Episode): number {
-  return ofEpisode(state, episode).filter((c) => c.parentId === null).length;
+  return ofEpisode(state, episode).length;
 }
 
 export function findComment(state: State, id: number): Comment | undefined {

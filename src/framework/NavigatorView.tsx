@@ -92,7 +92,7 @@ function EntryView({ entry, covered, animate }: { entry: NavEntry; covered: bool
   };
   return (
     <div className={entry.kind === 'dialog' ? styles.dialogLayer : styles.sheetLayer} aria-hidden={covered || undefined} inert={covered || undefined}>
-      <div className={styles.barrier} onClick={close} data-testid={`${entry.kind}-barrier`} />
+      <div className={styles.barrier} style={entry.barrierColor ? { background: entry.barrierColor } : undefined} onClick={close} data-testid={`${entry.kind}-barrier`} />
       <div className={entry.kind === 'dialog' ? styles.dialog : styles.sheet} role="dialog" aria-modal="true">
         {entry.render?.()}
       </div>

@@ -40,6 +40,8 @@ export interface NavEntry {
   readonly dismissible: boolean;
   /** False when the entry refuses back (forced dialogs). */
   readonly canPop: boolean;
+  /** Overlay barrier colour; the shared dim when absent. */
+  readonly barrierColor?: string;
   readonly resolve: (result: unknown) => void;
 }
 
@@ -48,11 +50,16 @@ export interface PushOptions {
   parameters?: Record<string, string>;
 }
 
+/** A flag of an overlay: fixed, or read each time it is asked (a dialog that becomes closable later). */
+export type OverlayFlag = boolean | (() => boolean);
+
 export interface OverlayOptions {
   /** Dialogs: a tap on the barrier closes it (default true). Sheets: a tap outside or a drag down. */
-  barrierDismissible?: boolean;
+  barrierDismissible?: OverlayFlag;
   /** False makes the entry refuse back from the system button or browser history. */
-  canPop?: boolean;
+  canPop?: OverlayFlag;
+  /** Colour of the barrier behind the overlay (any CSS colour); the shared dim by default. */
+  barrierColor?: string;
 }
 
 export interface SheetOptions extends OverlayOptions {
@@ -273,8 +280,17 @@ function pushOverlay<R>(kind: EntryKind, render: () => ReactNode, options: Overl
     arguments: undefined,
     parameters: {},
     render,
-    dismissible: options.barrierDismissible ?? true,
-    canPop: options.canPop ?? true,
+    get dismissible() {
+      return readFlag(options.barrierDismissible);
+    },
+    get canPop() {
+      return readFlag(options.canPop);
+    },
+    barrierColor: options.barrierColor,
     resolve,
   }));
+}
+
+function readFlag(flag: OverlayFlag | undefined): boolean {
+  return typeof flag === 'function' ? flag() : (flag ?? true);
 }

@@ -1,4 +1,4 @@
-import { ApiConfig } from './ApiConfig';
+import { inviteLandingBaseUrl } from '@/core/service/inviteLink';
 
 /**
  * The invite landing base URL (VITE_INVITE_BASE_URL): the address an invite link starts with,
@@ -7,9 +7,6 @@ import { ApiConfig } from './ApiConfig';
  */
 export class InviteConfig {
   static get landingBaseUrl(): string {
-    const value: unknown = import.meta.env.VITE_INVITE_BASE_URL;
-    const configured = typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-    const base = configured ?? `${ApiConfig.baseUrl}invite/`;
-    return base.endsWith('/') ? base : `${base}/`;
+    return inviteLandingBaseUrl();
   }
 }

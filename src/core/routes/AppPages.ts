@@ -10,6 +10,7 @@ const zhuceBinding = () => import('@/core/bindings/ZhuceBinding').then((m) => m.
 const videoDetailBinding = () => import('@/core/bindings/VideoDetailBinding').then((m) => m.VideoDetailBinding.dependencies);
 const withdrawalBinding = () => import('@/core/bindings/WithdrawalBinding').then((m) => m.WithdrawalBinding.dependencies);
 const myteamBinding = () => import('@/core/bindings/MyteamBinding').then((m) => m.MyteamBinding.dependencies);
+const playDetailListBinding = () => import('@/core/bindings/PlayDetailListBinding').then((m) => m.PlayDetailListBinding.dependencies);
 
 /**
  * Every named page of the app, in a fixed order, with the binding that registers its controllers.
@@ -38,7 +39,7 @@ export const AppPages: { readonly routes: readonly (RouteDef & { readonly name: 
     { name: '/searchym', page: () => import('@/presentation/pages/searchym/view') },
     { name: '/invitefriends', page: () => import('@/presentation/pages/settings/invitefriends/view') },
     { name: '/loginPageindex', page: () => import('@/presentation/pages/loginindex/view') },
-    { name: '/playDetailList', page: placeholder },
+    { name: '/playDetailList', page: () => import('@/presentation/pages/play_detail_list/view'), loadBinding: playDetailListBinding },
     { name: '/videoDetail', page: () => import('@/presentation/pages/play_detail_xq/view'), loadBinding: videoDetailBinding },
   ],
 };

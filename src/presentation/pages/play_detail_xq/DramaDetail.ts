@@ -1,10 +1,11 @@
-import { asList, at, isMap, isReal, isTrue, JsonLargeInteger, mapAt, text, textForm, type JsonMap } from '@/core/api/values';
+import { at, isReal, isTrue, JsonLargeInteger, mapAt, text, textForm, type JsonMap } from '@/core/api/values';
+import { describeType } from '@/presentation/widgets/engagement/itemLists';
+
+export { describeType, safeConvertToVideoDataList } from '@/presentation/widgets/engagement/itemLists';
+export type { CommentItem } from '@/presentation/widgets/comments/CommentItem';
 
 /** One episode of the detail reply, kept as the map it arrived as. */
 export type EpisodeItem = JsonMap;
-
-/** One comment (or reply) of the comment replies, kept as the map it arrived as. */
-export type CommentItem = JsonMap;
 
 export type ScreenMode = 'portrait' | 'landscape';
 
@@ -79,40 +80,6 @@ export function episodeTitleOf(episode: EpisodeItem | undefined): string | undef
 /** Only the boolean true opens an episode. */
 export function isUnlockedFlag(episode: EpisodeItem | undefined): boolean {
   return isTrue(at(episode, 'is_unlocked'));
-}
-
-/** A short type name for console lines about values of an unexpected shape. */
-export function describeType(value: unknown): string {
-  if (value === null) return 'Null';
-  if (value === undefined) return 'undefined';
-  if (Array.isArray(value)) return 'List';
-  if (isMap(value)) return 'Map';
-  if (isReal(value)) return 'double';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
-  if (typeof value === 'boolean') return 'bool';
-  if (typeof value === 'string') return 'String';
-  return typeof value;
-}
-
-/**
- * The map elements of a list, in order. A list of maps is taken as it is; other elements are
- * dropped (with a console line each); a value that is not a list gives an empty list.
- */
-export function safeConvertToVideoDataList(value: unknown, print: (line: string) => void = (line) => console.log(line)): EpisodeItem[] {
-  const list = asList(value);
-  if (!list) {
-    print(`无法处理的数据类型: ${describeType(value)}`);
-    print('转换结果: 0个有效视频数据');
-    return [];
-  }
-  if (list.every(isMap)) return [...list];
-  const maps: EpisodeItem[] = [];
-  for (const element of list) {
-    if (isMap(element)) maps.push(element);
-    else print(`跳过非Map类型的元素: ${describeType(element)}`);
-  }
-  print(`转换结果: ${maps.length}个有效视频数据`);
-  return maps;
 }
 
 /** A decoded reply body as one line of JSON for the console (reals and large integers as written). */

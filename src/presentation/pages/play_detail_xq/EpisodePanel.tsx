@@ -3,7 +3,7 @@ import { MusicVisualizer } from '@/components/MusicVisualizer';
 import { useTr } from '@/framework/i18n';
 import { useRx } from '@/framework/rx';
 import { isUnlockedFlag } from './DramaDetail';
-import { useLandscape } from './useLandscape';
+import { useLandscape } from '@/components/useLandscape';
 import type { VideoDetailController } from './VideoDetailController';
 import styles from './EpisodePanel.module.css';
 

@@ -5,7 +5,7 @@ import { useTr } from '@/framework/i18n';
 import { useRx } from '@/framework/rx';
 import { playbackTrace } from '@/presentation/pages/tv_player/playbackTrace';
 import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
-import { DetailVideoPlayerItem } from './DetailVideoPlayerItem';
+import { DetailVideoPlayerItem } from '@/presentation/widgets/player/DetailVideoPlayerItem';
 import { DETAIL_SPINNER_COLORS } from './spinnerColors';
 import { usePosterShown } from './usePosterShown';
 import type { VideoDetailController } from './VideoDetailController';

@@ -1,5 +1,5 @@
 import { MdCheck, MdContentCopy } from 'react-icons/md';
-import { InviteConfig } from '@/core/config/InviteConfig';
+import { inviteLinkFor } from '@/core/service/inviteLink';
 import { useController, useUpdates } from '@/framework/hooks';
 import { useTr } from '@/framework/i18n';
 import { useRx } from '@/framework/rx';
@@ -91,7 +91,7 @@ function InviteCard({ controller }: { controller: InvitefriendsController }) {
           <span className={styles.label}>{t('my_invite_code')}</span>
           <CodeTile controller={controller} />
           <span className={styles.link} data-testid="invite-link" dir="ltr">
-            {link === '' ? `${InviteConfig.landingBaseUrl}${code}` : link}
+            {link === '' ? inviteLinkFor(code) : link}
           </span>
           <ContactBox controller={controller} />
           <DramaSkinPrimaryButton text={t('copy_link')} loading={saving} onPressed={() => void controller._copyAndJumpToInviteLink()} />

@@ -1,38 +1,49 @@
 import type { ApiReply } from '@/core/api/ApiService';
 import { UserApi } from '@/core/api/UserApi';
-import { asList, at, textForm } from '@/core/api/values';
+import { asList, at, textForm, type JsonMap } from '@/core/api/values';
 import { ApiException } from '@/core/exception/ApiException';
 import type { Rx } from '@/framework/rx';
-import { safeConvertToVideoDataList, type CommentItem } from './DramaDetail';
+import type { CommentItem } from './CommentItem';
 
 export interface CommentRequests {
   getComments(dramaId: string, episodeId: string): Promise<ApiReply>;
   getCommentReplies(commentId: string): Promise<ApiReply>;
 }
 
-const userApiRequests: CommentRequests = {
+export const userApiCommentRequests: CommentRequests = {
   getComments: (dramaId, episodeId) => UserApi.getComments(dramaId, episodeId),
   getCommentReplies: (commentId) => UserApi.getCommentReplies(commentId),
 };
 
+export interface CommentLoaderOptions {
+  /** The list converter of the owning controller (maps kept, other elements skipped). */
+  convert: (value: unknown) => JsonMap[];
+  /** What an `ApiException` of the comment request does (the drama page drops it). */
+  onLoadFailure?: (error: ApiException) => void;
+  requests?: CommentRequests;
+}
+
 /**
  * Loads the comments of the episode on screen into `plsj`, then the replies of each comment, one
  * request at a time. Every load takes a serial: once a newer load has started (the page moved to
- * another episode) or the page has closed, an older load's replies are dropped, so a slow reply
+ * another episode) or the owner has closed, an older load's answers are dropped, so a slow reply
  * for the previous episode never replaces the comments of the current one.
  */
 export class CommentLoader {
   private serial = 0;
+  private readonly requests: CommentRequests;
 
   constructor(
     private readonly plsj: Rx<readonly CommentItem[]>,
     private readonly isClosed: () => boolean,
-    private readonly requests: CommentRequests = userApiRequests,
-  ) {}
+    private readonly options: CommentLoaderOptions,
+  ) {
+    this.requests = options.requests ?? userApiCommentRequests;
+  }
 
   /**
    * The top-level comments of the episode, then their replies. A status other than 200 leaves the
-   * list as it is; an `ApiException` is dropped; other errors reach the caller.
+   * list as it is; an `ApiException` goes to `onLoadFailure`; other errors reach the caller.
    */
   async load(dramaId: string, episodeId: string): Promise<void> {
     const serial = ++this.serial;
@@ -40,12 +51,13 @@ export class CommentLoader {
     try {
       reply = await this.requests.getComments(dramaId, episodeId);
     } catch (error) {
-      if (error instanceof ApiException) return;
-      throw error;
+      if (!(error instanceof ApiException)) throw error;
+      if (this.isCurrent(serial)) this.options.onLoadFailure?.(error);
+      return;
     }
     if (!this.isCurrent(serial) || reply.status !== 200) return;
     console.log(dramaId, episodeId, '评论列表');
-    this.plsj.value = safeConvertToVideoDataList(at(reply.data, 'data', 'data'));
+    this.plsj.value = this.options.convert(at(reply.data, 'data', 'data'));
     console.log(`主评论数量: ${this.plsj.value.length}`);
     await this.loadAllReplies(serial);
   }
@@ -71,7 +83,7 @@ export class CommentLoader {
       const comments = this.plsj.value;
       const comment = comments[index];
       if (!comment) throw new RangeError(`comment ${index} is no longer in the list`);
-      const child = safeConvertToVideoDataList(list);
+      const child = this.options.convert(list);
       this.plsj.value = comments.map((item, i) => (i === index ? { ...comment, child } : item));
       console.log(`✅ 已为评论 ${commentId} 添加 ${child.length} 条回复`);
     } catch (error) {

@@ -9,7 +9,7 @@ export type SendDramaOpen = (dramaId: string, episodeId: string, source: string)
  * so the next trigger for that drama reports it again. The reply is not read.
  */
 export class DramaOpenReports {
-  /** Keys ("detail-" + drama id) reported or being reported. */
+  /** Keys (source word, "-", drama id) reported or being reported. */
   readonly reportedDramaOpens = new Set<string>();
 
   constructor(

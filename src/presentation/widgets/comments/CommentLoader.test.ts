@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/core/api/ApiService';
 import { ApiException } from '@/core/exception/ApiException';
 import { Rx } from '@/framework/rx';
+import { safeConvertToVideoDataList } from '@/presentation/widgets/engagement/itemLists';
+import type { CommentItem } from './CommentItem';
 import { CommentLoader, type CommentRequests } from './CommentLoader';
-import type { CommentItem } from './DramaDetail';
 
 const reply = (list: unknown, status = 200): ApiReply => ({ status, data: { code: 1, data: { data: list } }, url: 'http://127.0.0.1/api' });
 
@@ -19,14 +20,14 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-function loader(requests: Partial<CommentRequests>, closed = () => false) {
+function loader(requests: Partial<CommentRequests>, closed = () => false, onLoadFailure?: (error: ApiException) => void) {
   const plsj = new Rx<readonly CommentItem[]>([]);
   const full: CommentRequests = {
     getComments: vi.fn(async () => reply([])),
     getCommentReplies: vi.fn(async () => reply([])),
     ...requests,
   };
-  return { plsj, requests: full, comments: new CommentLoader(plsj, closed, full) };
+  return { plsj, requests: full, comments: new CommentLoader(plsj, closed, { convert: (v) => safeConvertToVideoDataList(v, () => undefined), onLoadFailure, requests: full }) };
 }
 
 describe('comment loading', () => {
@@ -41,14 +42,16 @@ describe('comment loading', () => {
     expect(plsj.value).toEqual([{ id: 1, content: 'a', child: [{ id: 11, content: 'r' }] }, { content: 'no id' }, { id: 3, content: 'c' }]);
   });
 
-  it('keeps the list on another status and drops a network failure', async () => {
-    const failing = loader({ getComments: vi.fn(async () => Promise.reject(new ApiException('timeout'))) });
+  it('keeps the list on another status and hands a network failure to its owner', async () => {
+    const onLoadFailure = vi.fn();
+    const failing = loader({ getComments: vi.fn(async () => Promise.reject(new ApiException('timeout'))) }, () => false, onLoadFailure);
     failing.plsj.value = [{ id: 9 }];
     await failing.comments.load('3', '3001');
     const other = loader({ getComments: vi.fn(async () => reply([{ id: 1 }], 204)) });
     other.plsj.value = [{ id: 9 }];
     await other.comments.load('3', '3001');
     expect([failing.plsj.value, other.plsj.value]).toEqual([[{ id: 9 }], [{ id: 9 }]]);
+    expect(onLoadFailure).toHaveBeenCalledWith(expect.objectContaining({ message: 'timeout' }));
   });
 
   it('a reply failure skips that comment only', async () => {
