@@ -71,8 +71,9 @@ test('share puts the invite link on the clipboard', async ({ app, page, context 
   await dock(page).getByRole('button', { name: 'Share' }).click();
   await expect(app.toast()).toHaveText('Link copied');
   const link = await page.evaluate(() => navigator.clipboard.readText());
-  // demo_viewer's invite code in the seed.
-  expect(link).toMatch(/^https:\/\/\S+\/DEMOVIEW$/);
+  // demo_viewer's invite code in the seed, under the server's invite landing (the same address the
+  // invite page copies, which opens the app with the code).
+  expect(link).toBe(new URL('invite/DEMOVIEW', page.url()).href);
 });
 
 test('the sheet lists the episode comments; a posted comment and a reply appear', async ({ app, page }) => {
