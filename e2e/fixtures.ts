@@ -22,11 +22,11 @@ export class Sandbox {
   }
 
   reset = () => this.call('POST', 'reset');
-  rule = (rule: { path: string; status?: number; body?: string; delayMs?: number; drop?: boolean; times?: number }) => this.call('POST', 'rule', rule);
+  rule = (rule: { path: string; status?: number; body?: string; delayMs?: number; drop?: boolean; dropAfter?: boolean; times?: number }) => this.call('POST', 'rule', rule);
   clearRules = () => this.call('DELETE', 'rules');
   state = (patch: Record<string, unknown>) => this.call('POST', 'state', patch);
-  log = async (): Promise<Array<{ method: string; path: string; query: string; body: string }>> =>
-    (await this.call('GET', 'log')) as Array<{ method: string; path: string; query: string; body: string }>;
+  log = async (): Promise<Array<{ method: string; path: string; query: string; body: string; idempotencyKey: string | null }>> =>
+    (await this.call('GET', 'log')) as Array<{ method: string; path: string; query: string; body: string; idempotencyKey: string | null }>;
   async token(user: string): Promise<string> {
     const reply = (await this.call('GET', `token?user=${encodeURIComponent(user)}`)) as { token: string };
     return reply.token;

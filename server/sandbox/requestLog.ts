@@ -20,6 +20,8 @@ export interface LoggedRequest {
   accept: string | null;
   token: string | null;
   channel: string | null;
+  /** The "Idempotency-Key" header of a money request (a random value, no secret). */
+  idempotencyKey: string | null;
   status: number | null;
 }
 
@@ -100,6 +102,7 @@ export class RequestLog {
         accept: c.req.header('accept') ?? null,
         token: token === undefined || token === '' ? null : tokenFingerprint(token),
         channel: c.req.header('x-tambro-channel') ?? null,
+        idempotencyKey: c.req.header('idempotency-key') ?? null,
         status: null,
       };
       this.entries.push(entry);
