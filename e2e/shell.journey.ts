@@ -47,3 +47,22 @@ test('an invalid invite code from the link is not kept', async ({ app, page }) =
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('pending_invite_code'))).toBeNull();
 });
+
+test('offline on the first open of a tab shows the retry; the tab loads after going online, and the other tabs work meanwhile', async ({ app, page, context }) => {
+  await app.start();
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Series' }).click();
+  await expect(page.getByRole('alert')).toContainText('This page could not be loaded');
+
+  // The rest of the app keeps working: the home tab is already loaded.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Series' }).click();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Series' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Series' })).toBeVisible();
+});
