@@ -1,4 +1,4 @@
-import { createContext, Suspense, useContext, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { createContext, Suspense, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { ChunkBoundary, LazyChunk } from './ChunkBoundary';
 import { EntryContext } from './hooks';
 import { Nav, type NavEntry } from './navigator';
