@@ -88,7 +88,7 @@ export class AppDriver {
   }
 }
 
-export const test = base.extend<{ sandbox: Sandbox; app: AppDriver }, { server: ServerInfo }>({
+export const test = base.extend<{ sandbox: Sandbox; app: AppDriver; cspViolations: void }, { server: ServerInfo }>({
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
     async ({}, use) => {
@@ -109,6 +109,18 @@ export const test = base.extend<{ sandbox: Sandbox; app: AppDriver }, { server: 
   app: async ({ page, sandbox }, use) => {
     await use(new AppDriver(page, sandbox));
   },
+  // Every journey runs under the page's Content Security Policy: anything it blocks fails the journey.
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().includes('Content Security Policy')) violations.push(message.text());
+      });
+      await use();
+      expect(violations).toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
