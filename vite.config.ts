@@ -7,7 +7,7 @@ import { checkReleaseSettings, contentSecurityPolicy } from './scripts/buildSett
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 /** The stand-in server the dev server hands API, media and cover requests to (see server/README.md). */
-const STANDIN_URL = process.env.STANDIN_URL ?? 'http://127.0.0.1:8080';
+const STANDIN_URL = (process.env.STANDIN_URL ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
 
 /** Puts the page's Content Security Policy right after its charset, before any script. */
 function contentSecurityPolicyMeta(mode: string, env: Record<string, string>): Plugin {
