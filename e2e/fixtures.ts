@@ -25,8 +25,8 @@ export class Sandbox {
   rule = (rule: { path: string; status?: number; body?: string; delayMs?: number; drop?: boolean; dropAfter?: boolean; times?: number }) => this.call('POST', 'rule', rule);
   clearRules = () => this.call('DELETE', 'rules');
   state = (patch: Record<string, unknown>) => this.call('POST', 'state', patch);
-  log = async (): Promise<Array<{ method: string; path: string; query: string; body: string; idempotencyKey: string | null }>> =>
-    (await this.call('GET', 'log')) as Array<{ method: string; path: string; query: string; body: string; idempotencyKey: string | null }>;
+  log = async (): Promise<Array<{ method: string; path: string; query: string; body: string; idempotencyKey: string | null; status: number | null }>> =>
+    (await this.call('GET', 'log')) as Array<{ method: string; path: string; query: string; body: string; idempotencyKey: string | null; status: number | null }>;
   async token(user: string): Promise<string> {
     const reply = (await this.call('GET', `token?user=${encodeURIComponent(user)}`)) as { token: string };
     return reply.token;

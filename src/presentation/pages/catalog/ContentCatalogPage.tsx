@@ -66,12 +66,14 @@ export function ContentCatalogPage({ title, screenMode }: ContentCatalogPageProp
           <MdRefresh aria-hidden />
         </button>
       </header>
-      <CastDiscoveryFilters
-        selectedArea={loader.selectedArea}
-        selectedGenre={loader.selectedGenre}
-        onSelectArea={(name) => loader.selectArea(name)}
-        onSelectGenre={(name) => loader.selectGenre(name)}
-      />
+      <div className={styles.filterRows}>
+        <CastDiscoveryFilters
+          selectedArea={loader.selectedArea}
+          selectedGenre={loader.selectedGenre}
+          onSelectArea={(name) => loader.selectArea(name)}
+          onSelectGenre={(name) => loader.selectGenre(name)}
+        />
+      </div>
       <div className={styles.body}>
         <CatalogBody loader={loader} screenMode={screenMode} gridRef={gridRef} onScroll={onScroll} />
       </div>
