@@ -15,7 +15,8 @@ import { sendJson } from './reply';
  *
  * Requests without the header, and requests without a session, run as usual. Mount it after the
  * session middleware, in front of the handler: `routes.post('/path', idempotent(), signedIn(...))`.
- * The answers live per state, so a sandbox reset forgets them with everything else.
+ * The answers live per state, so a sandbox reset forgets them with everything else. Hono ships no
+ * such middleware, hence this one.
  */
 export const IDEMPOTENCY_WINDOW_MS = 10 * 60 * 1000;
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';

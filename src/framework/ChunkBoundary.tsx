@@ -8,7 +8,9 @@ export type ChunkLoad = () => Promise<{ default: ComponentType }>;
 
 /**
  * A lazily loaded page whose load can be tried again. React's `lazy` keeps a failed import for
- * good, so a retry needs a fresh lazy component over the same import function.
+ * good, so a retry needs a fresh lazy component over the same import function. (This, not the
+ * boundary of a dozen lines, is the point: an error-boundary library would not renew the lazy
+ * component, so it is not worth a dependency.)
  */
 export class LazyChunk {
   private current: LazyExoticComponent<ComponentType>;
