@@ -116,6 +116,28 @@ test.describe('username login and the Me page', () => {
     expect(consoleLines.filter((line) => line.includes('TRV-ALPHA') || line.includes('US100000001'))).toEqual([]);
   });
 
+  test('a card whose reply is lost after the credit shows the new balance, and a second try is not credited again', async ({ app, page, sandbox }) => {
+    await sandbox.rule({ path: '/api/recharge/redeemTrivolet', drop: true, dropAfter: true });
+    await app.start({ as: 'demo_viewer' });
+    await openMeTab(page);
+    await expect(page.getByTestId('wallet-Coins')).toHaveText('500');
+
+    await page.getByRole('button', { name: 'Trivolet' }).click();
+    await page.getByLabel('Card number').fill('US100000001');
+    await page.getByLabel('Redeem code').fill('TRV-ALPHA');
+    await page.getByRole('button', { name: 'Redeem' }).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    // No reply came back, but the page reloads the record: the credit the server made shows.
+    await expect(page.getByTestId('wallet-Coins')).toHaveText('1000');
+    await expect(page.getByRole('button', { name: 'Redeem' })).toBeEnabled();
+
+    await sandbox.clearRules();
+    await page.getByRole('button', { name: 'Redeem' }).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(app.toast().last()).toHaveText('This card has already been redeemed');
+    await expect(page.getByTestId('wallet-Coins')).toHaveText('1000');
+  });
+
   test('the wallet row reloads the record once the wallet closes', async ({ app, page, sandbox }) => {
     await app.start({ as: 'demo_viewer' });
     await openMeTab(page);
