@@ -22,11 +22,11 @@ export class Sandbox {
   }
 
   reset = () => this.call('POST', 'reset');
-  rule = (rule: { path: string; status?: number; body?: string; delayMs?: number; drop?: boolean; times?: number }) => this.call('POST', 'rule', rule);
+  rule = (rule: { path: string; status?: number; body?: string; delayMs?: number; drop?: boolean; dropAfter?: boolean; times?: number }) => this.call('POST', 'rule', rule);
   clearRules = () => this.call('DELETE', 'rules');
   state = (patch: Record<string, unknown>) => this.call('POST', 'state', patch);
-  log = async (): Promise<Array<{ method: string; path: string; query: string; body: string }>> =>
-    (await this.call('GET', 'log')) as Array<{ method: string; path: string; query: string; body: string }>;
+  log = async (): Promise<Array<{ method: string; path: string; query: string; body: string; idempotencyKey: string | null; status: number | null }>> =>
+    (await this.call('GET', 'log')) as Array<{ method: string; path: string; query: string; body: string; idempotencyKey: string | null; status: number | null }>;
   async token(user: string): Promise<string> {
     const reply = (await this.call('GET', `token?user=${encodeURIComponent(user)}`)) as { token: string };
     return reply.token;
@@ -88,7 +88,7 @@ export class AppDriver {
   }
 }
 
-export const test = base.extend<{ sandbox: Sandbox; app: AppDriver }, { server: ServerInfo }>({
+export const test = base.extend<{ sandbox: Sandbox; app: AppDriver; cspViolations: void }, { server: ServerInfo }>({
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
     async ({}, use) => {
@@ -109,6 +109,18 @@ export const test = base.extend<{ sandbox: Sandbox; app: AppDriver }, { server: 
   app: async ({ page, sandbox }, use) => {
     await use(new AppDriver(page, sandbox));
   },
+  // Every journey runs under the page's Content Security Policy: anything it blocks fails the journey.
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().includes('Content Security Policy')) violations.push(message.text());
+      });
+      await use();
+      expect(violations).toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { expect, test, type Sandbox } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -64,7 +65,9 @@ test.describe('username login and the Me page', () => {
     // One request, the credentials in its body only: never in a URL, a route or a console line.
     const logins = await requestsTo(sandbox, LOGIN_PATH);
     expect(logins).toHaveLength(1);
-    expect(JSON.parse(logins[0]!.body)).toEqual({ username: 'demo_viewer', password: 'demo1234', invite_code: '' });
+    // The request log keeps the password only as a fingerprint: sha256: and 8 hex digits.
+    const fingerprint = `sha256:${createHash('sha256').update('demo1234').digest('hex').slice(0, 8)}`;
+    expect(JSON.parse(logins[0]!.body)).toEqual({ username: 'demo_viewer', password: fingerprint, invite_code: '' });
     expect(logins[0]!.query).not.toContain('demo1234');
     expect(page.url()).not.toContain('demo1234');
     expect(consoleLines.filter((line) => line.includes('demo1234') || line.includes(token!))).toEqual([]);
@@ -111,6 +114,28 @@ test.describe('username login and the Me page', () => {
     await expect(page.getByTestId('wallet-Coins')).toHaveText('1000');
 
     expect(consoleLines.filter((line) => line.includes('TRV-ALPHA') || line.includes('US100000001'))).toEqual([]);
+  });
+
+  test('a card whose reply is lost after the credit shows the new balance, and a second try is not credited again', async ({ app, page, sandbox }) => {
+    await sandbox.rule({ path: '/api/recharge/redeemTrivolet', drop: true, dropAfter: true });
+    await app.start({ as: 'demo_viewer' });
+    await openMeTab(page);
+    await expect(page.getByTestId('wallet-Coins')).toHaveText('500');
+
+    await page.getByRole('button', { name: 'Trivolet' }).click();
+    await page.getByLabel('Card number').fill('US100000001');
+    await page.getByLabel('Redeem code').fill('TRV-ALPHA');
+    await page.getByRole('button', { name: 'Redeem' }).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    // No reply came back, but the page reloads the record: the credit the server made shows.
+    await expect(page.getByTestId('wallet-Coins')).toHaveText('1000');
+    await expect(page.getByRole('button', { name: 'Redeem' })).toBeEnabled();
+
+    await sandbox.clearRules();
+    await page.getByRole('button', { name: 'Redeem' }).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(app.toast().last()).toHaveText('This card has already been redeemed');
+    await expect(page.getByTestId('wallet-Coins')).toHaveText('1000');
   });
 
   test('the wallet row reloads the record once the wallet closes', async ({ app, page, sandbox }) => {

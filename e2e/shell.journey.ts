@@ -47,3 +47,43 @@ test('an invalid invite code from the link is not kept', async ({ app, page }) =
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('pending_invite_code'))).toBeNull();
 });
+
+test('offline on the first open of a tab shows the retry; the tab loads after going online, and the other tabs work meanwhile', async ({ app, page, context }) => {
+  await app.start();
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Series' }).click();
+  await expect(page.getByRole('alert')).toContainText('This page could not be loaded');
+
+  // The rest of the app keeps working: the home tab is already loaded.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Series' }).click();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Series' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Series' })).toBeVisible();
+});
+
+test('a start loads every file it asks for: the app icon included, no 404', async ({ app, sandbox, page }) => {
+  await app.start();
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.svg');
+  await expect.poll(async () => (await sandbox.log()).some((entry) => entry.path === '/favicon.svg')).toBe(true);
+  const log = await sandbox.log();
+  expect(log.filter((entry) => entry.status === 404).map((entry) => entry.path)).toEqual([]);
+});
+
+for (const [language, country] of [['en', 'US'], ['zh', 'CN'], ['es', 'ES'], ['ko', 'KR'], ['ar', 'SA']] as const) {
+  test(`the selected tab shows its whole label at 375 px (${language})`, async ({ app, page }) => {
+    await app.start({ prefs: { user_language: language, user_country: country } });
+    const tabs = page.getByRole('tab');
+    for (let index = 0; index < 5; index++) {
+      await tabs.nth(index).click();
+      await expect(tabs.nth(index)).toHaveAttribute('aria-selected', 'true');
+      const label = tabs.nth(index).locator('span').last();
+      expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
+  });
+}

@@ -30,6 +30,29 @@ test.describe('VIP plans bought with coins', () => {
     expect(await requestsTo(sandbox, PURCHASE_PATH)).toHaveLength(0);
   });
 
+  test('a purchase whose reply is lost after the debit is paid once, and the page shows the new balance before another tap', async ({ app, page, sandbox, baseURL }) => {
+    await topUp(page.request, baseURL!, await sandbox.token('demo_viewer'), 'US100000003', 'TRV-BRAVO');
+    // The browser sends a POST again by itself when its connection drops (with the same key, so the
+    // server answers each with the first answer): every reply of this one tap is lost.
+    await sandbox.rule({ path: PURCHASE_PATH, drop: true, dropAfter: true });
+    await app.start({ as: 'demo_viewer' });
+    await openVipFromMe(page);
+    await expect(page.getByText('Balance: 2500 coins')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Subscribe' }).click();
+    // The reply never came; the page reloads the record and shows what the server did.
+    await expect(page.getByText('Balance: 500 coins')).toBeVisible();
+    await expect(page.getByTestId('vip-state')).toHaveText(/^Expiry time: \d{4}-\d{2}-\d{2}$/);
+    const sent = await requestsTo(sandbox, PURCHASE_PATH);
+    expect(new Set(sent.map((entry) => entry.idempotencyKey)).size).toBe(1);
+    expect(sent[0]?.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+    await expect(page.getByRole('button', { name: 'Subscribe' })).toBeEnabled();
+
+    // Seen from the server: one week bought, 2000 coins paid once.
+    const record = await page.request.get(new URL('api/user/getUserinfo', baseURL!).toString(), { headers: { token: await sandbox.token('demo_viewer') } });
+    expect(((await record.json()) as { data: { money: number; group_id: number } }).data).toMatchObject({ money: 500, group_id: 2 });
+  });
+
   test('enough coins buy a week: the page shows the new expiry date, the Me tab the VIP banner', async ({ app, page, sandbox, baseURL }) => {
     await topUp(page.request, baseURL!, await sandbox.token('demo_viewer'), 'US100000003', 'TRV-BRAVO');
     await app.start({ as: 'demo_viewer' });

@@ -3,6 +3,8 @@ import { cors } from 'hono/cors';
 import type { AppEnv } from './http/env';
 import { sendJson } from './http/reply';
 import { sessionMiddleware } from './http/session';
+import { apiBodyLimit, jsonBodiesOnly } from './http/limits';
+import { appOrigins } from './http/origins';
 import { State } from './state';
 import { dramaRoutes } from './routes/drama';
 import { userRoutes } from './routes/user';
@@ -31,6 +33,8 @@ export interface AppOptions {
   /** Every email code sent is this one (a mailbox stand-in for a client with a fixed code). */
   emailCode?: string | null;
   clock?: () => number;
+  /** Browser origins allowed to call across origins; `appOrigins()` (the app's shells) by default. */
+  allowedOrigins?: readonly string[];
 }
 
 /** Endpoints that open a session and so ignore any token sent with them. */
@@ -52,6 +56,10 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const adBaseUrl = options.adBaseUrl ?? '';
   const app = new Hono<AppEnv>();
 
+  // Before anything reads a body (the test mode's request log included).
+  app.use('/api/*', apiBodyLimit());
+  app.use('/api/*', jsonBodiesOnly());
+
   if (options.testMode) {
     const rules = new FaultRules();
     const log = new RequestLog();
@@ -68,7 +76,12 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     await next();
   });
 
-  const crossOrigin = cors({ origin: '*', allowHeaders: ['Content-Type', 'Accept', 'token', 'X-Tambro-Channel', 'Range'], exposeHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'] });
+  const origins = new Set(options.allowedOrigins ?? appOrigins());
+  const crossOrigin = cors({
+    origin: (origin) => (origins.has(origin) ? origin : null),
+    allowHeaders: ['Content-Type', 'Accept', 'token', 'X-Tambro-Channel', 'Idempotency-Key', 'Range'],
+    exposeHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'],
+  });
   app.use('/api/*', crossOrigin);
   app.use('/media/*', crossOrigin);
   app.use('/covers/*', crossOrigin);

@@ -11,6 +11,8 @@ export interface StartOptions {
   /** The built app to serve, relative to the working directory or absolute. */
   staticDir?: string;
   emailCode?: string | null;
+  /** The server's clock (tests move it to end sessions); Date.now by default. */
+  clock?: () => number;
 }
 
 export interface RunningServer {
@@ -51,7 +53,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const adUrl = urlOf(adServer);
   let apiServer: Server;
   try {
-    const app = createApp({ testMode: options.testMode, staticDir: options.staticDir, adBaseUrl: adUrl, emailCode: options.emailCode ?? null });
+    const app = createApp({ testMode: options.testMode, staticDir: options.staticDir, adBaseUrl: adUrl, emailCode: options.emailCode ?? null, clock: options.clock });
     apiServer = await listen(app.fetch, options.port);
   } catch (err) {
     await close(adServer);

@@ -77,6 +77,7 @@ export class State {
   lastEmailCodes = new Map<string, string>();
   loginFailures = new Map<string, number[]>();
   cardFailures = new Map<number, number[]>();
+  cardNoFailures = new Map<string, number[]>();
   dramaOpens: Array<{ userId: number | null; dramaId: number; source: string; at: number }> = [];
   adEvents: AdEvent[] = [];
 

@@ -8,7 +8,7 @@ import { TokenManager } from '@/core/service/TokenManager';
 import { installTestHook } from '@/framework/testHook';
 import { I18n } from '@/framework/i18n';
 import { Nav } from '@/framework/navigator';
-import { applyScreenFactors } from '@/framework/screen';
+import { applyScreenFactors, isDesktopWithoutTouch } from '@/framework/screen';
 import { initPlatform } from '@/platform/init';
 import { installBackButton } from '@/platform/backButton';
 import { installInviteLinkWebChannel } from '@/platform/channels/inviteLink/web';
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   }
   const hook = installTestHook();
   if (hook) installPlatformTestHook(hook);
-  applyScreenFactors(document.documentElement, window.innerWidth, window.innerHeight);
+  applyScreenFactors(document.documentElement, window.innerWidth, window.innerHeight, isDesktopWithoutTouch());
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
 }

@@ -35,6 +35,11 @@ export interface FileSet {
 
 /** Builds the app as `vite build --mode <mode>` does, into `outDir`, with a manifest. */
 export async function buildApp(mode: BuiltApp['mode'], outDir: string): Promise<BuiltApp> {
+  if (mode === 'production') {
+    // The release build refuses to run without the server's addresses; the sizes do not depend on them.
+    process.env.VITE_API_BASE_URL ??= 'https://api.example.invalid/';
+    process.env.VITE_MEDIA_BASE_URL ??= 'https://media.example.invalid/';
+  }
   await build({ mode, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   return { mode, outDir, manifest };

@@ -9,7 +9,19 @@ export class Params {
   constructor(private readonly values: Record<string, unknown>) {}
 
   static async of(c: Context): Promise<Params> {
-    const values: Record<string, unknown> = { ...c.req.query() };
+    return Params.read(c, true);
+  }
+
+  /**
+   * Values from the JSON body alone, for endpoints that take credentials (passwords, codes, card
+   * numbers): a query string ends up in access logs and browser history, so it is never read there.
+   */
+  static async body(c: Context): Promise<Params> {
+    return Params.read(c, false);
+  }
+
+  private static async read(c: Context, withQuery: boolean): Promise<Params> {
+    const values: Record<string, unknown> = withQuery ? { ...c.req.query() } : {};
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
       const text = await c.req.text();
       if (text.trim() !== '') {

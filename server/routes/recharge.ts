@@ -4,6 +4,7 @@ import { Params } from '../http/params';
 import { ok } from '../http/reply';
 import { pageJson, paginate } from '../http/paginate';
 import { signedIn } from '../http/session';
+import { idempotent } from '../http/idempotency';
 import { redeemCard } from '../domain/trivolet';
 import { purchaseVip } from '../domain/vip';
 import { rechargeRecordJson } from '../views/user';
@@ -14,8 +15,9 @@ export const rechargeRoutes = new Hono<AppEnv>();
 
 rechargeRoutes.post(
   '/redeemTrivolet',
+  idempotent(),
   signedIn(async (c, user) => {
-    const p = await Params.of(c);
+    const p = await Params.body(c);
     return answer(c, redeemCard(c.get('state'), user, p.text('card_no'), p.text('group_redeem_code')));
   }),
 );
@@ -23,6 +25,7 @@ rechargeRoutes.post(
 /** Priced from the server's plan table by "days"; any price the client might send is ignored. */
 rechargeRoutes.post(
   '/purchaseVipWithCoins',
+  idempotent(),
   signedIn(async (c, user) => {
     const p = await Params.of(c);
     return answer(c, purchaseVip(c.get('state'), user, p.raw('days')));

@@ -6,7 +6,9 @@ import type { AppEnv } from '../http/env';
  * The request log of the test controls: method, path, the query string exactly as sent (its
  * order is part of the client's contract), the body text, the Content-Type and Accept headers, and
  * the session token only as a short fingerprint, so a test can tell sessions apart without the log
- * holding a usable token.
+ * holding a usable token. Secrets in the body and the query (passwords, card numbers, redeem codes,
+ * email codes: `SECRET_FIELDS`) are kept only as the same kind of fingerprint, so a test can still
+ * tell which value was sent.
  */
 export interface LoggedRequest {
   seq: number;
@@ -18,6 +20,8 @@ export interface LoggedRequest {
   accept: string | null;
   token: string | null;
   channel: string | null;
+  /** The "Idempotency-Key" header of a money request (a random value, no secret). */
+  idempotencyKey: string | null;
   status: number | null;
 }
 
@@ -25,6 +29,51 @@ const MAX_ENTRIES = 2000;
 
 export function tokenFingerprint(token: string): string {
   return `sha256:${createHash('sha256').update(token).digest('hex').slice(0, 8)}`;
+}
+
+/** Request fields whose values the log never keeps in the clear. */
+export const SECRET_FIELDS: ReadonlySet<string> = new Set(['password', 'card_no', 'card', 'group_redeem_code', 'code']);
+
+/** The body with every secret field's value (a text or a number) replaced by its fingerprint. */
+export function redactBody(text: string): string {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // Not JSON: nothing can be told apart as a field, so nothing of it is kept.
+    return text.trim() === '' ? text : `<${Buffer.byteLength(text)} bytes, not JSON>`;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return text;
+  const fields = value as Record<string, unknown>;
+  let changed = false;
+  for (const [key, v] of Object.entries(fields)) {
+    if (!SECRET_FIELDS.has(key) || (typeof v !== 'string' && typeof v !== 'number')) continue;
+    fields[key] = tokenFingerprint(String(v));
+    changed = true;
+  }
+  return changed ? JSON.stringify(fields) : text;
+}
+
+/** The query string in its order, with every secret field's value replaced by its fingerprint. */
+export function redactQuery(query: string): string {
+  if (query === '') return query;
+  return query
+    .split('&')
+    .map((pair) => {
+      const at = pair.indexOf('=');
+      const name = decodeQueryPart(at < 0 ? pair : pair.slice(0, at));
+      if (at < 0 || !SECRET_FIELDS.has(name)) return pair;
+      return `${pair.slice(0, at)}=${encodeURIComponent(tokenFingerprint(decodeQueryPart(pair.slice(at + 1))))}`;
+    })
+    .join('&');
+}
+
+function decodeQueryPart(part: string): string {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    return part;
+  }
 }
 
 export class RequestLog {
@@ -47,12 +96,13 @@ export class RequestLog {
         seq: ++this.seq,
         method: c.req.method,
         path: url.pathname,
-        query: url.search.startsWith('?') ? url.search.slice(1) : url.search,
-        body: c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : await c.req.text(),
+        query: redactQuery(url.search.startsWith('?') ? url.search.slice(1) : url.search),
+        body: c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : redactBody(await c.req.text()),
         contentType: c.req.header('content-type') ?? null,
         accept: c.req.header('accept') ?? null,
         token: token === undefined || token === '' ? null : tokenFingerprint(token),
         channel: c.req.header('x-tambro-channel') ?? null,
+        idempotencyKey: c.req.header('idempotency-key') ?? null,
         status: null,
       };
       this.entries.push(entry);

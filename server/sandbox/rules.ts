@@ -16,6 +16,8 @@ export interface FaultRule {
   delayMs?: number;
   /** Destroy the connection instead of replying. */
   drop?: boolean;
+  /** With `drop`: let the handler run (a purchase is carried out) and then drop its reply. */
+  dropAfter?: boolean;
   times?: number;
 }
 
@@ -38,6 +40,7 @@ export function validateRule(value: unknown): FaultRule | string {
   if (r.body !== undefined && typeof r.body !== 'string') return '"body" must be text';
   if (r.delayMs !== undefined && (typeof r.delayMs !== 'number' || r.delayMs < 0 || r.delayMs > MAX_DELAY_MS)) return `"delayMs" must be 0 to ${MAX_DELAY_MS}`;
   if (r.drop !== undefined && typeof r.drop !== 'boolean') return '"drop" must be true or false';
+  if (r.dropAfter !== undefined && typeof r.dropAfter !== 'boolean') return '"dropAfter" must be true or false';
   if (r.times !== undefined && (typeof r.times !== 'number' || !Number.isInteger(r.times) || r.times < 1)) return '"times" must be a positive whole number';
   return {
     path: normalisePath(r.path.trim()),
@@ -45,6 +48,7 @@ export function validateRule(value: unknown): FaultRule | string {
     body: r.body as string | undefined,
     delayMs: r.delayMs as number | undefined,
     drop: r.drop as boolean | undefined,
+    dropAfter: r.dropAfter as boolean | undefined,
     times: r.times as number | undefined,
   };
 }
@@ -80,6 +84,10 @@ export class FaultRules {
       if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
       const decider = matched.find((r) => r.drop === true || r.status !== undefined || r.body !== undefined);
       if (decider === undefined) return next();
+      if (decider.drop === true && decider.dropAfter === true) {
+        await next();
+        return dropConnection(c);
+      }
       if (decider.drop === true) return dropConnection(c);
       const headers: Record<string, string> = decider.body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' };
       return new Response(decider.body ?? null, { status: decider.status ?? 200, headers });

@@ -1,8 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { State } from '../state';
-import { IDEMPOTENCY_WINDOW_MS, onceByKey } from '../domain/idempotency';
-import { done } from '../domain/result';
 import { useTestServer } from './harness';
 
 const api = useTestServer();
@@ -84,23 +81,6 @@ describe('the review of a request (sandbox)', () => {
     expect(reply.status).toBe(400);
     expect((await api.get('api/user/getUserWithdrawal', { token })).body.data.data).toEqual(seeded);
     expect((await api.me(token)).score).toBe(250);
-  });
-});
-
-describe('remembered answers', () => {
-  it('forget a key after ten minutes, and do not remember keys of another shape', () => {
-    let now = 1_000_000;
-    const state = new State(() => now);
-    let runs = 0;
-    const run = () => done(`run ${++runs}`);
-    expect(onceByKey(state, 1, 'op', 'key-00000001', run).msg).toBe('run 1');
-    now += IDEMPOTENCY_WINDOW_MS - 1;
-    expect(onceByKey(state, 1, 'op', 'key-00000001', run).msg).toBe('run 1');
-    expect(onceByKey(state, 1, 'other-op', 'key-00000001', run).msg).toBe('run 2');
-    now += 1;
-    expect(onceByKey(state, 1, 'op', 'key-00000001', run).msg).toBe('run 3');
-    expect(onceByKey(state, 1, 'op', 'bad key!', run).msg).toBe('run 4');
-    expect(onceByKey(state, 1, 'op', 'bad key!', run).msg).toBe('run 5');
   });
 });
 

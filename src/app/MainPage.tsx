@@ -1,5 +1,6 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { MdOutlineCircle, MdTouchApp } from 'react-icons/md';
+import { ChunkBoundary } from '@/framework/ChunkBoundary';
 import { useTr } from '@/framework/i18n';
 import { logger } from '@/utils/logger';
 import { MainTabBridge } from './MainTabBridge';
@@ -63,14 +64,13 @@ export default function MainPage() {
   TABS.forEach((_, i) => console.log(`🏗️ 构建页面 ${i}, 已加载: ${loadedTabs[i] === true}`));
 
   const tab = TABS[currentIndex];
-  const Page = tab?.page;
+  const chunk = tab?.chunk;
   return (
     <div className={styles.shell}>
       <div className={styles.pageArea}>
-        {Page && loadedTabs[currentIndex] ? (
-          <Suspense fallback={<div className={styles.fallback} />}>
-            <Page />
-          </Suspense>
+        {chunk && loadedTabs[currentIndex] ? (
+          // Keyed by tab: each tab's load, failure and retry are its own.
+          <ChunkBoundary key={currentIndex} chunk={chunk} fallback={<div className={styles.fallback} />} />
         ) : (
           <TabPlaceholder name={tab?.placeholderName ?? ''} onLoad={() => showTab(currentIndex)} />
         )}

@@ -23,7 +23,7 @@ export function CommonListItem({ item, onTap, layout }: CommonListItemProps) {
   return (
     <button type="button" className={styles.tile} data-layout={layout} onClick={() => onTap(item)}>
       <span className={styles.cover}>{src && <CoverImage key={src} src={src} />}</span>
-      <span className={styles.title}>{title}</span>
+      <span className={styles.title} dir="auto">{title}</span>
     </button>
   );
 }

@@ -3,13 +3,13 @@ import { I18n, LocaleContext } from './i18n';
 import { NavigatorView } from './NavigatorView';
 import { OverlayHost } from './overlays';
 import { useRx } from './rx';
-import { applyScreenFactors } from './screen';
+import { applyScreenFactors, isDesktopWithoutTouch } from './screen';
 import styles from './AppRoot.module.css';
 
-/** Keeps the design-unit factors in step with the window size. */
+/** Keeps the design-unit factors in step with the window size (a phone-width column on a desktop only). */
 export function useScreenAdaptation(): void {
   useEffect(() => {
-    const apply = () => applyScreenFactors(document.documentElement, window.innerWidth, window.innerHeight);
+    const apply = () => applyScreenFactors(document.documentElement, window.innerWidth, window.innerHeight, isDesktopWithoutTouch());
     apply();
     window.addEventListener('resize', apply);
     return () => window.removeEventListener('resize', apply);
@@ -17,7 +17,8 @@ export function useScreenAdaptation(): void {
 }
 
 /**
- * The routed application: the navigation stack and the overlay host inside a phone-width column,
+ * The routed application: the navigation stack and the overlay host inside a column (phone width
+ * on a desktop browser, the whole width on the device and on touch phones),
  * laid out right to left for right-to-left languages. A locale change redraws every translated
  * view in place; nothing is reloaded.
  */

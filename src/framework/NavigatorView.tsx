@@ -1,4 +1,5 @@
-import { createContext, lazy, Suspense, useContext, useEffect, useState, useSyncExternalStore, type ComponentType, type LazyExoticComponent } from 'react';
+import { createContext, Suspense, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { ChunkBoundary, LazyChunk } from './ChunkBoundary';
 import { EntryContext } from './hooks';
 import { Nav, type NavEntry } from './navigator';
 import styles from './NavigatorView.module.css';
@@ -35,18 +36,17 @@ export function useIsCovered(): boolean {
   return useSyncExternalStore(Nav.subscribe, covered, covered);
 }
 
-const lazyPages = new WeakMap<object, LazyExoticComponent<ComponentType>>();
+const lazyPages = new WeakMap<object, LazyChunk>();
 
-function pageComponent(entry: NavEntry): ComponentType | undefined {
-  if (entry.component) return entry.component;
+function pageChunk(entry: NavEntry): LazyChunk | undefined {
   const load = entry.load;
   if (!load) return undefined;
-  let component = lazyPages.get(load);
-  if (!component) {
-    component = lazy(load);
-    lazyPages.set(load, component);
+  let chunk = lazyPages.get(load);
+  if (!chunk) {
+    chunk = new LazyChunk(load);
+    lazyPages.set(load, chunk);
   }
-  return component;
+  return chunk;
 }
 
 function useStack(): readonly NavEntry[] {
@@ -70,11 +70,12 @@ function useHistoryBack(): void {
   }, []);
 }
 
-function EntryView({ entry, covered, animate }: { entry: NavEntry; covered: boolean; animate: boolean }) {
+function EntryView({ entry, covered, animate, pushed }: { entry: NavEntry; covered: boolean; animate: boolean; pushed: boolean }) {
   // Only a page pushed on top of others slides in, once, when it mounts.
   const [slideIn] = useState(animate);
   if (entry.kind === 'page') {
-    const Page = pageComponent(entry);
+    const Page = entry.component;
+    const chunk = Page ? undefined : pageChunk(entry);
     return (
       <div
         className={`${styles.page} ${slideIn ? styles.enter : ''}`}
@@ -83,7 +84,13 @@ function EntryView({ entry, covered, animate }: { entry: NavEntry; covered: bool
         inert={covered || undefined}
         style={covered ? { visibility: 'hidden', contentVisibility: 'hidden' } : undefined}
       >
-        <Suspense fallback={<div className={styles.fallback} />}>{Page ? <Page /> : null}</Suspense>
+        {Page ? (
+          <Suspense fallback={<div className={styles.fallback} />}>
+            <Page />
+          </Suspense>
+        ) : chunk ? (
+          <ChunkBoundary chunk={chunk} fallback={<div className={styles.fallback} />} onBack={pushed && entry.canPop ? () => Nav.systemBack() : undefined} />
+        ) : null}
       </div>
     );
   }
@@ -113,7 +120,7 @@ export function NavigatorView() {
       {stack.map((entry, index) => (
         <EntryContext.Provider key={entry.id} value={entry.kind === 'page' ? entry.id : nearestPageId(stack, index)}>
           <RouteContext.Provider value={entry}>
-            <EntryView entry={entry} covered={index < lastPage} animate={index > 0 && index === stack.length - 1} />
+            <EntryView entry={entry} covered={index < lastPage} animate={index > 0 && index === stack.length - 1} pushed={index > 0} />
           </RouteContext.Provider>
         </EntryContext.Provider>
       ))}

@@ -262,13 +262,25 @@ function boundPageLoad(
   loadBinding: () => Promise<RouteBinding>,
   route: Parameters<RouteBinding>[0],
 ): () => Promise<PageModule> {
-  const ready = Promise.all([page(), loadBinding()]).then(([module, binding]) => {
-    if (stack.some((entry) => entry.id === id)) Registry.withOwner(id, () => binding(route));
-    return module;
-  });
-  // A failed load reaches whoever renders the page; an entry gone before that drops it quietly.
-  ready.catch(() => undefined);
-  return () => ready;
+  // The binding runs once, when page and binding have both loaded; a failed load is started
+  // afresh by the next call (a retry of the page), since an import that failed may work now.
+  const start = (): Promise<PageModule> => {
+    const loading = Promise.all([page(), loadBinding()]).then(([module, binding]) => {
+      if (!bound && stack.some((entry) => entry.id === id)) {
+        bound = true;
+        Registry.withOwner(id, () => binding(route));
+      }
+      return module;
+    });
+    // A failed load reaches whoever renders the page; an entry gone before that drops it quietly.
+    loading.catch(() => {
+      if (ready === loading) ready = null;
+    });
+    return loading;
+  };
+  let bound = false;
+  let ready: Promise<PageModule> | null = start();
+  return () => (ready ??= start());
 }
 
 function pushOverlay<R>(kind: EntryKind, render: () => ReactNode, options: OverlayOptions): Promise<R | undefined> {

@@ -81,6 +81,29 @@ describe('snackbar', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  it.each([
+    ['the top by default', undefined, 'top'],
+    ['the bottom when asked', 'bottom' as const, 'bottom'],
+  ])('stands at %s', (_case, position, shownAt) => {
+    render(<OverlayHost />);
+    act(() => snackbar('Update failed', 'Unable to open the update link right now.', position ? { position } : {}));
+    expect(screen.getByRole('status').parentElement).toHaveAttribute('data-position', shownAt);
+  });
+
+  it('holds both positions at once, each with its own notices, for the time asked', () => {
+    render(<OverlayHost />);
+    act(() => {
+      snackbar('', 'Card number and redeem code are required');
+      snackbar('Copied', 'https://example.com', { position: 'bottom', durationMs: 2000 });
+    });
+    const [top, bottom] = screen.getAllByRole('status');
+    expect(top?.parentElement).toHaveAttribute('data-position', 'top');
+    expect(top).toHaveTextContent(/^Card number and redeem code are required$/);
+    expect(bottom?.parentElement).toHaveAttribute('data-position', 'bottom');
+    act(() => vi.advanceTimersByTime(2000));
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+  });
+
   it('stands above an open dialog', () => {
     render(<AppRoot />);
     act(() => void Nav.dialog(() => <p>dialog body</p>));

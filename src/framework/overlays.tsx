@@ -7,10 +7,13 @@ interface ToastItem {
   text: string;
 }
 
+export type SnackPosition = 'top' | 'bottom';
+
 interface SnackItem {
   id: number;
   title: string;
   message: string;
+  position: SnackPosition;
 }
 
 const TOAST_MS = 2000;
@@ -32,13 +35,28 @@ export function toast(text: string): void {
   }, TOAST_MS);
 }
 
-/** A notice at the top of the screen, above dialogs. */
-export function snackbar(title: string, message: string): void {
-  const item = { id: nextId++, title, message };
+/** A notice above dialogs, at the top of the screen unless `position` says the bottom; 3 s unless `durationMs` says otherwise. */
+export function snackbar(title: string, message: string, options: { position?: SnackPosition; durationMs?: number } = {}): void {
+  const item: SnackItem = { id: nextId++, title, message, position: options.position ?? 'top' };
   snacks.value = [...snacks.value, item];
   setTimeout(() => {
     snacks.value = snacks.value.filter((s) => s.id !== item.id);
-  }, SNACK_MS);
+  }, options.durationMs ?? SNACK_MS);
+}
+
+function SnackHost({ items, position }: { items: readonly SnackItem[]; position: SnackPosition }) {
+  const shown = items.filter((s) => s.position === position);
+  if (shown.length === 0) return null;
+  return (
+    <div className={`${styles.snackHost} ${position === 'bottom' ? styles.snackBottom : styles.snackTop}`} data-position={position}>
+      {shown.map((s) => (
+        <div key={s.id} className={styles.snack} role="status">
+          {s.title !== '' && <strong dir="auto">{s.title}</strong>}
+          <span dir="auto">{s.message}</span>
+        </div>
+      ))}
+    </div>
+  );
 }
 
 /** The loading-overlay host: shown while at least one `show` has no matching `hide`. */
@@ -70,16 +88,8 @@ export function OverlayHost() {
           <div className={styles.spinner} />
         </div>
       )}
-      {snackList.length > 0 && (
-        <div className={styles.snackHost}>
-          {snackList.map((s) => (
-            <div key={s.id} className={styles.snack} role="status">
-              <strong>{s.title}</strong>
-              <span>{s.message}</span>
-            </div>
-          ))}
-        </div>
-      )}
+      <SnackHost items={snackList} position="top" />
+      <SnackHost items={snackList} position="bottom" />
       {toastList.length > 0 && (
         <div className={styles.toastHost} aria-live="polite">
           {toastList.map((t) => (

@@ -4,7 +4,7 @@ import { AppRoot, useScreenAdaptation } from './AppRoot';
 import rootStyles from './AppRoot.module.css';
 import { Nav } from './navigator';
 import { toast } from './overlays';
-import { computeFactors, DESIGN_HEIGHT, DESIGN_WIDTH, MAX_COLUMN_WIDTH, Screen } from './screen';
+import { computeFactors, DESIGN_HEIGHT, DESIGN_WIDTH, isDesktopWithoutTouch, MAX_COLUMN_WIDTH, Screen } from './screen';
 import { installModuleCss } from './test-utils/installModuleCss';
 
 describe('computeFactors', () => {
@@ -13,21 +13,34 @@ describe('computeFactors', () => {
   });
 
   it.each([
-    // viewport        width  widthF     heightF     radius
-    ['the design size', 375, 812, 375, 1, 1, 1],
-    ['a larger phone', 390, 844, 390, 390 / 375, 844 / 812, 844 / 812],
-    ['a narrow phone', 320, 640, 320, 320 / 375, 700 / 812, 320 / 375],
-    ['a short window (height floor 700)', 375, 500, 375, 1, 700 / 812, 700 / 812],
-    ['exactly the floor', 375, 700, 375, 1, 700 / 812, 700 / 812],
-    ['a tall window', 375, 1000, 375, 1, 1000 / 812, 1],
-    ['a wide desktop window (480 column)', 1920, 1080, 480, 480 / 375, 1080 / 812, 480 / 375],
-  ])('%s', (_label, vw, vh, width, widthFactor, heightFactor, radiusFactor) => {
-    const f = computeFactors(vw, vh);
+    // viewport                                       capped  width  widthF     heightF     radius
+    ['the design size', 375, 812, false, 375, 1, 1, 1],
+    ['a larger phone', 390, 844, false, 390, 390 / 375, 844 / 812, 844 / 812],
+    ['a narrow phone', 320, 640, false, 320, 320 / 375, 700 / 812, 320 / 375],
+    ['a short window (height floor 700)', 375, 500, false, 375, 1, 700 / 812, 700 / 812],
+    ['exactly the floor', 375, 700, false, 375, 1, 700 / 812, 700 / 812],
+    ['a tall window', 375, 1000, false, 375, 1, 1000 / 812, 1],
+    ['a wide desktop window (480 column)', 1920, 1080, true, 480, 480 / 375, 1080 / 812, 480 / 375],
+    ['a phone in landscape: the whole width', 812, 375, false, 812, 812 / 375, 700 / 812, 700 / 812],
+    ['a narrow desktop window', 400, 900, true, 400, 400 / 375, 900 / 812, 400 / 375],
+  ])('%s', (_label, vw, vh, capped, width, widthFactor, heightFactor, radiusFactor) => {
+    const f = computeFactors(vw, vh, capped);
     expect(f.width).toBe(width);
     expect(f.widthFactor).toBeCloseTo(widthFactor, 10);
     expect(f.heightFactor).toBeCloseTo(heightFactor, 10);
     expect(f.fontFactor).toBeCloseTo(widthFactor, 10);
     expect(f.radiusFactor).toBeCloseTo(radiusFactor, 10);
+  });
+});
+
+describe('isDesktopWithoutTouch', () => {
+  const media = (coarse: boolean) => ((query: string) => ({ matches: coarse && query === '(any-pointer: coarse)' })) as unknown as Window['matchMedia'];
+  it.each([
+    ['a mouse and no touch points', 0, false, true],
+    ['touch points (a phone, the Android WebView)', 5, false, false],
+    ['a coarse pointer without touch points', 0, true, false],
+  ])('%s', (_label, maxTouchPoints, coarse, desktop) => {
+    expect(isDesktopWithoutTouch({ navigator: { maxTouchPoints } as Navigator, matchMedia: media(coarse) })).toBe(desktop);
   });
 });
 

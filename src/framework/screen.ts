@@ -10,6 +10,16 @@ const MIN_HEIGHT = 700;
 /** Widest column the app uses on a desktop window. */
 export const MAX_COLUMN_WIDTH = 480;
 
+/**
+ * A desktop browser: no touch screen and no coarse pointer. Only there does the app keep a
+ * phone-width column; on the device and on any touch phone it takes the whole width, landscape
+ * included.
+ */
+export function isDesktopWithoutTouch(win: Pick<Window, 'navigator' | 'matchMedia'> = window): boolean {
+  if ((win.navigator?.maxTouchPoints ?? 0) > 0) return false;
+  return typeof win.matchMedia !== 'function' || !win.matchMedia('(any-pointer: coarse)').matches;
+}
+
 export interface ScreenFactors {
   width: number;
   height: number;
@@ -19,19 +29,20 @@ export interface ScreenFactors {
   radiusFactor: number;
 }
 
-export function computeFactors(viewportWidth: number, viewportHeight: number): ScreenFactors {
-  const width = Math.min(viewportWidth, MAX_COLUMN_WIDTH);
+/** The factors for a window; `capColumn` (a desktop browser) keeps the width to the phone column. */
+export function computeFactors(viewportWidth: number, viewportHeight: number, capColumn: boolean): ScreenFactors {
+  const width = capColumn ? Math.min(viewportWidth, MAX_COLUMN_WIDTH) : viewportWidth;
   const height = viewportHeight;
   const widthFactor = width / DESIGN_WIDTH;
   const heightFactor = Math.max(height, MIN_HEIGHT) / DESIGN_HEIGHT;
   return { width, height, widthFactor, heightFactor, fontFactor: widthFactor, radiusFactor: Math.min(widthFactor, heightFactor) };
 }
 
-export let Screen: ScreenFactors = computeFactors(DESIGN_WIDTH, DESIGN_HEIGHT);
+export let Screen: ScreenFactors = computeFactors(DESIGN_WIDTH, DESIGN_HEIGHT, false);
 
 /** Recomputes the factors for the window and writes them to `root`. */
-export function applyScreenFactors(root: HTMLElement, viewportWidth: number, viewportHeight: number): ScreenFactors {
-  Screen = computeFactors(viewportWidth, viewportHeight);
+export function applyScreenFactors(root: HTMLElement, viewportWidth: number, viewportHeight: number, capColumn: boolean): ScreenFactors {
+  Screen = computeFactors(viewportWidth, viewportHeight, capColumn);
   root.style.setProperty('--dw', `${Screen.widthFactor}px`);
   root.style.setProperty('--dh', `${Screen.heightFactor}px`);
   root.style.setProperty('--df', `${Screen.fontFactor}px`);

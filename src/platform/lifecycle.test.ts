@@ -24,15 +24,15 @@ afterEach(() => detach());
 
 describe('web app lifecycle', () => {
   it.each<{ name: string; act: () => void; expected: LifecycleState[] }>([
-    { name: 'focus lost and back: a short interruption', act: () => (window.dispatchEvent(new Event('blur')), window.dispatchEvent(new Event('focus'))), expected: ['inactive', 'resumed'] },
+    { name: 'window focus lost and back: not an app state', act: () => (window.dispatchEvent(new Event('blur')), window.dispatchEvent(new Event('focus'))), expected: [] },
     { name: 'page hidden and shown: a trip to the background', act: () => (setVisibility('hidden'), setVisibility('visible')), expected: ['inactive', 'paused', 'resumed'] },
-    { name: 'blur, then hidden: inactive is not repeated', act: () => (window.dispatchEvent(new Event('blur')), setVisibility('hidden')), expected: ['inactive', 'paused'] },
+    { name: 'blur, then hidden: inactive once, on the way to paused', act: () => (window.dispatchEvent(new Event('blur')), setVisibility('hidden')), expected: ['inactive', 'paused'] },
     { name: 'pagehide', act: () => window.dispatchEvent(new Event('pagehide')), expected: ['inactive', 'paused'] },
     { name: 'focus while hidden does not resume', act: () => (setVisibility('hidden'), window.dispatchEvent(new Event('focus'))), expected: ['inactive', 'paused'] },
   ])('$name', ({ act, expected }) => {
     act();
     expect(seen).toEqual(expected);
-    expect(hub.state).toBe(expected.at(-1));
+    expect(hub.state).toBe(expected.at(-1) ?? 'resumed');
   });
 
   it('a failing listener does not keep the others from hearing', () => {
@@ -42,15 +42,15 @@ describe('web app lifecycle', () => {
       throw new Error('listener bug');
     });
     hub.subscribe((state) => late.push(state));
-    window.dispatchEvent(new Event('blur'));
-    expect(late).toEqual(['inactive']);
+    setVisibility('hidden');
+    expect(late).toEqual(['inactive', 'paused']);
   });
 
   it('stops notifying after unsubscribe', () => {
     const mine: LifecycleState[] = [];
     const off = hub.subscribe((state) => mine.push(state));
     off();
-    window.dispatchEvent(new Event('blur'));
+    setVisibility('hidden');
     expect(mine).toEqual([]);
   });
 });

@@ -3,8 +3,8 @@ import { logger } from '@/utils/logger';
 import { isNativePlatform } from './runtime';
 
 /**
- * resumed: visible and taking input. inactive: visible but interrupted (a system dialog, the
- * window lost focus). paused: in the background, not visible.
+ * resumed: visible and taking input. inactive: visible but interrupted (on the device a system
+ * dialog; in a browser only on the way to the background). paused: in the background, not visible.
  */
 export type LifecycleState = 'resumed' | 'inactive' | 'paused';
 
@@ -61,9 +61,10 @@ export class LifecycleHub implements AppLifecycleSource {
 }
 
 /**
- * Browser: the page's visibility gives paused and resumed (pagehide counts as hidden), the
- * window's focus gives the short interruptions (blur: inactive, focus: resumed). Returns the
- * function that detaches the listeners.
+ * Browser: only the page's visibility counts, as the device's app state would: hidden is paused
+ * (pagehide counts as hidden), visible again is resumed. Window focus is not an app state: a
+ * click into another window, the address bar or the developer tools leaves the app visible and
+ * playing. Returns the function that detaches the listeners.
  */
 export function attachWebLifecycle(hub: LifecycleHub, win: Window = window): () => void {
   const doc = win.document;
@@ -72,23 +73,13 @@ export function attachWebLifecycle(hub: LifecycleHub, win: Window = window): () 
   const onPageShow = () => {
     if (doc.visibilityState !== 'hidden') hub.moveTo('resumed');
   };
-  const onBlur = () => {
-    if (hub.state === 'resumed') hub.moveTo('inactive');
-  };
-  const onFocus = () => {
-    if (doc.visibilityState !== 'hidden') hub.moveTo('resumed');
-  };
   doc.addEventListener('visibilitychange', onVisibility);
   win.addEventListener('pagehide', onPageHide);
   win.addEventListener('pageshow', onPageShow);
-  win.addEventListener('blur', onBlur);
-  win.addEventListener('focus', onFocus);
   return () => {
     doc.removeEventListener('visibilitychange', onVisibility);
     win.removeEventListener('pagehide', onPageHide);
     win.removeEventListener('pageshow', onPageShow);
-    win.removeEventListener('blur', onBlur);
-    win.removeEventListener('focus', onFocus);
   };
 }
 

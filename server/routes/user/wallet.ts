@@ -4,7 +4,7 @@ import { Params } from '../../http/params';
 import { ok } from '../../http/reply';
 import { pageJson, paginate } from '../../http/paginate';
 import { signedIn } from '../../http/session';
-import { onceByKey } from '../../domain/idempotency';
+import { idempotent } from '../../http/idempotency';
 import { requestWithdrawal } from '../../domain/withdrawal';
 import { coinRecordJson, scoreRecordJson, withdrawalJson } from '../../views/user';
 import { answer } from '../answer';
@@ -43,6 +43,7 @@ walletRoutes.get(
 
 walletRoutes.post(
   '/userWithdrawal',
+  idempotent(),
   signedIn(async (c, user) => {
     const p = await Params.of(c);
     const state = c.get('state');
@@ -54,6 +55,6 @@ walletRoutes.post(
       bank: p.text('bank'),
       card: p.text('card'),
     };
-    return answer(c, onceByKey(state, user.id, 'userWithdrawal', c.req.header('Idempotency-Key'), () => requestWithdrawal(state, user, form)));
+    return answer(c, requestWithdrawal(state, user, form));
   }),
 );

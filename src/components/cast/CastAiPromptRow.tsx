@@ -9,8 +9,8 @@ export function CastAiPromptRow({ onTap }: { onTap: () => void }) {
         AI
       </span>
       <span className={styles.lines}>
-        <span className={styles.title}>Generate your own movie</span>
-        <span className={styles.subtitle}>Tell us your story.</span>
+        <span className={styles.title} dir="auto">Generate your own movie</span>
+        <span className={styles.subtitle} dir="auto">Tell us your story.</span>
       </span>
       <MdArrowForward className={styles.arrow} aria-hidden />
     </button>

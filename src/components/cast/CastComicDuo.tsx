@@ -26,7 +26,7 @@ function DuoTile({ item, formatUrl, onOpen }: { item: CastTitle; formatUrl: Cove
   return (
     <span className={styles.tile}>
       <CastTitleBox aspectRatio={isLandscape(item) ? 1.68 : 2 / 3} radius={14} coverUrl={coverUrlOf(item, formatUrl)} shade="bottom" label={title} onTap={() => onOpen(item)}>
-        <span className={`${text.oneLine} ${styles.title}`}>{title}</span>
+        <span className={`${text.oneLine} ${styles.title}`} dir="auto">{title}</span>
       </CastTitleBox>
     </span>
   );

@@ -29,7 +29,7 @@ export function CastDiscoveryCard({ item, coverUrl, weight, onTap }: CastDiscove
     <div className={styles.row}>
       <div className={shape.fullWidth ? styles.full : styles.half}>
         <CastTitleBox aspectRatio={shape.aspectRatio} radius={16} coverUrl={coverUrl} shade="bottom" label={title} onTap={onTap}>
-          <span className={`${text.oneLine} ${styles.title}`} style={{ fontSize: sp(shape.titleSize) }}>
+          <span className={`${text.oneLine} ${styles.title}`} dir="auto" style={{ fontSize: sp(shape.titleSize) }}>
             {title}
           </span>
         </CastTitleBox>

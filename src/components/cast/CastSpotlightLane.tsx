@@ -96,7 +96,7 @@ function BoldCard({ item, formatUrl, onOpen }: CardProps) {
         label={title}
         onTap={() => onOpen(item)}
       >
-        <span className={`${text.oneLine} ${styles.cardTitle}`}>{title}</span>
+        <span className={`${text.oneLine} ${styles.cardTitle}`} dir="auto">{title}</span>
       </CastTitleBox>
     </span>
   );
@@ -107,7 +107,7 @@ function WideBanner({ item, formatUrl, onOpen }: CardProps) {
   return (
     <CastTitleBox aspectRatio={2.1} radius={16} coverUrl={coverUrlOf(item, formatUrl)} shade="left" label={title} onTap={() => onOpen(item)}>
       <span className={styles.bannerText}>
-        <span className={`${text.twoLines} ${styles.bannerTitle}`}>{title}</span>
+        <span className={`${text.twoLines} ${styles.bannerTitle}`} dir="auto">{title}</span>
       </span>
     </CastTitleBox>
   );

@@ -31,7 +31,7 @@ export function CastStageHeader({ cast, formatUrl, onOpen }: CastStageHeaderProp
       <CastTitleBox aspectRatio={1.7} radius={16} coverUrl={stageCoverUrlOf(item, formatUrl)} shade="bottom" label={title} onTap={() => onOpen(item)}>
         <span className={styles.discover}>DISCOVER</span>
         <span className={styles.bottom}>
-          <span className={`${text.oneLine} ${styles.title}`}>{title}</span>
+          <span className={`${text.oneLine} ${styles.title}`} dir="auto">{title}</span>
           <span className={styles.play}>
             <MdPlayArrow className={styles.playIcon} aria-hidden />
             PLAY

@@ -10,7 +10,7 @@ describe('ApiResponse success tests', () => {
     { name: 'code 1', r: reply(200, '{"code":1}'), ok: true, success: true, loose: true },
     { name: 'code "1"', r: reply(200, '{"code":"1"}'), ok: true, success: false, loose: true },
     { name: 'code true', r: reply(200, '{"code":true}'), ok: true, success: false, loose: true },
-    { name: 'code 1.0', r: reply(200, '{"code":1.0}'), ok: true, success: false, loose: false },
+    { name: 'code 1.0', r: reply(200, '{"code":1.0}'), ok: true, success: true, loose: true },
     { name: 'code 0', r: reply(200, '{"code":0}'), ok: true, success: false, loose: false },
     { name: 'no code', r: reply(200, '{"msg":"x"}'), ok: true, success: false, loose: false },
     { name: 'a list body', r: reply(200, '[1]'), ok: true, success: false, loose: false },

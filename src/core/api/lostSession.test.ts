@@ -68,6 +68,8 @@ describe('lost-session test', () => {
     { name: '"status" 1002 when "code" is absent', status: 200, body: '{"status":1002}', reason: '业务状态码 1002 未授权' },
     { name: '"status" 401 when "code" is null', status: 200, body: '{"code":null,"status":401}', reason: '业务状态码 401 未授权' },
     { name: 'code 401 on an error reply', status: 500, body: '{"code":401}', reason: '业务状态码 401 未授权' },
+    { name: 'code 401.0 as a real', status: 200, body: '{"code":401.0}', reason: '业务状态码 401.0 未授权' },
+    { name: 'HTTP 431 (a token the server cannot take)', status: 431, body: '', reason: 'HTTP 431 请求头过大' },
     { name: '"Please login first" in "message"', status: 200, body: '{"code":0,"message":"Please login first"}', reason: '错误消息提示未登录: please login first' },
     { name: 'the phrase in lower case inside a longer text', status: 200, body: '{"code":0,"message":"Error: please login first!"}', reason: '错误消息提示未登录: error: please login first!' },
     { name: '"请登录后操作" in "msg" when "message" is absent', status: 200, body: '{"code":0,"msg":"请登录后操作"}', reason: '错误消息提示未登录: 请登录后操作' },
@@ -76,7 +78,7 @@ describe('lost-session test', () => {
     const outcome = await callerOutcome();
 
     // The caller has its reply (or, outside 200 to 299, its exception) before the redirect runs.
-    if (status === 200) expect(outcome).toEqual(JSON.parse(body));
+    if (status === 200) expect(outcome).toEqual(decodeReply(body));
     else {
       expect(outcome).toBeInstanceOf(ApiException);
       expect(outcome).toMatchObject({ code: status });
@@ -95,7 +97,7 @@ describe('lost-session test', () => {
   it.each([
     { name: 'code "401" as text', body: '{"code":"401"}' },
     { name: 'code 0 with "status" 401', body: '{"code":0,"status":401}' },
-    { name: 'code 401.0 as a real', body: '{"code":401.0}' },
+    { name: 'code 401.5', body: '{"code":401.5}' },
     { name: '"message" is tested alone when both are present', body: '{"code":0,"message":"ok","msg":"Please login first"}' },
     { name: 'a list body', body: '[{"code":401},"Please login first"]' },
     { name: 'success', body: '{"code":1,"msg":"ok","data":{"id":1}}' },

@@ -237,7 +237,7 @@ describe('flags and codes', () => {
     { code: 1, strict: true, loose: true },
     { code: '1', strict: false, loose: true },
     { code: true, strict: false, loose: true },
-    { code: real('1.0'), strict: false, loose: false },
+    { code: real('1.0'), strict: true, loose: true },
     { code: 0, strict: false, loose: false },
     { code: ' 1', strict: false, loose: false },
     { code: undefined, strict: false, loose: false },

@@ -14,7 +14,7 @@
  *            `parseIntStrict`, `parseRealStrict` (the whole text must be the number)
  * - flags:   `isTrue` (the boolean true only), `isTrueLike` (true, "true" in any case, the whole number 1),
  *            `decisiveFlag` (boolean, number, "true"/"false"/"1"/"0", else undecided)
- * - codes:   `isCodeOne` (the whole number 1), `isLooseCodeOne` (1, "1" or true)
+ * - codes:   `isCodeOne` (the number 1, also written 1.0), `isLooseCodeOne` (1, "1" or true)
  *
  * The reply envelope and paged payloads have their own readers: `ApiResponse` and `PaginationData`.
  * Apart from `decodeJson`, every helper accepts any value and answers `undefined` (or the given
@@ -217,9 +217,9 @@ export function decisiveFlag(value: unknown): boolean | undefined {
   return undefined;
 }
 
-/** A business code equal to the whole number 1 (neither the text "1" nor the real 1.0 counts). */
+/** A business code whose numeric value is 1 (1 or the real 1.0); the text "1" does not count. */
 export function isCodeOne(code: unknown): boolean {
-  return wholeNumber(code) === 1;
+  return numberValue(code) === 1;
 }
 
 /** A business code of 1, "1" or true (VIP purchase, card redemption, check-in). */

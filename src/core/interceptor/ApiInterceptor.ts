@@ -1,5 +1,5 @@
 import { withQuery, type QueryValue } from '@/core/api/url';
-import { at, isMap, textForm, wholeNumber } from '@/core/api/values';
+import { at, isMap, numberValue, textForm } from '@/core/api/values';
 import type { ClientFailure, FailedReply } from '@/core/exception/ApiException';
 import { TokenManager } from '@/core/service/TokenManager';
 import { tr } from '@/framework/i18n';
@@ -24,7 +24,7 @@ export interface OutgoingRequest {
 export type ReceivedReply = FailedReply;
 
 const LOGIN_ROUTE = '/login';
-/** Business codes that mean the server no longer accepts the session (compared as whole numbers). */
+/** Business codes that mean the server no longer accepts the session (compared by numeric value: 401.0 is 401). */
 const LOST_SESSION_CODES: readonly number[] = [401, 403, 1001, 1002, -1];
 const LOGIN_PHRASES: readonly string[] = ['请登录后操作', 'please login first'];
 const FALLBACK_REDIRECT_MS = 1000;
@@ -105,13 +105,18 @@ export class ApiInterceptor {
       this.handleUnauthorized('HTTP 401 未授权');
       return;
     }
+    // Request headers too large: a token the server cannot take fails every call, so it is dropped.
+    if (reply.status === 431) {
+      this.handleUnauthorized('HTTP 431 请求头过大');
+      return;
+    }
     const body = reply.data;
     if (!isMap(body)) return;
 
     const code = at(body, 'code') ?? at(body, 'status');
-    const whole = wholeNumber(code);
-    if (whole !== undefined && LOST_SESSION_CODES.includes(whole)) {
-      this.handleUnauthorized(`业务状态码 ${whole} 未授权`);
+    const value = numberValue(code);
+    if (value !== undefined && LOST_SESSION_CODES.includes(value)) {
+      this.handleUnauthorized(`业务状态码 ${textForm(code)} 未授权`);
       return;
     }
 

@@ -199,6 +199,8 @@ export const ar_SA: Partial<Record<TextKey, string>> = {
   nickname_update_success: 'تم التحديث',
   nickname_update_failed: 'فشل التحديث',
   network_request_failed: 'فشل الطلب',
+  page_load_failed: 'تعذّر تحميل هذه الصفحة. تحقّق من اتصالك وحاول مرة أخرى.',
+  page_load_retry: 'إعادة المحاولة',
   saving: 'جارٍ الحفظ...',
   save: 'حفظ',
   save_success: 'تم الحفظ',

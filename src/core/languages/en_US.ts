@@ -205,6 +205,8 @@ export const en_US = {
   nickname_update_success: 'Updated',
   nickname_update_failed: 'Update failed',
   network_request_failed: 'Request failed',
+  page_load_failed: 'This page could not be loaded. Check your connection and try again.',
+  page_load_retry: 'Try again',
   saving: 'Saving...',
   save: 'Save',
   save_success: 'Saved',

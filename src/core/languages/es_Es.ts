@@ -201,6 +201,8 @@ export const es_Es: Partial<Record<TextKey, string>> = {
   nickname_update_success: 'Actualizado',
   nickname_update_failed: 'Error al actualizar',
   network_request_failed: 'Error en la solicitud',
+  page_load_failed: 'No se pudo cargar esta página. Revisa tu conexión e inténtalo de nuevo.',
+  page_load_retry: 'Reintentar',
   saving: 'Guardando...',
   save: 'Guardar',
   save_success: 'Guardado',

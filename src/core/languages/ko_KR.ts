@@ -199,6 +199,8 @@ export const ko_KR: Partial<Record<TextKey, string>> = {
   nickname_update_success: '변경했어요',
   nickname_update_failed: '변경하지 못했어요',
   network_request_failed: '요청에 실패했어요',
+  page_load_failed: '페이지를 불러오지 못했어요. 연결을 확인하고 다시 시도해 주세요.',
+  page_load_retry: '다시 시도',
   saving: '저장 중...',
   save: '저장',
   save_success: '저장했어요',

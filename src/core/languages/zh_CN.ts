@@ -203,6 +203,8 @@ export const zh_CN: Partial<Record<TextKey, string>> = {
   nickname_update_success: '修改成功',
   nickname_update_failed: '修改失败',
   network_request_failed: '请求失败',
+  page_load_failed: '页面加载失败，请检查网络后重试。',
+  page_load_retry: '重试',
   saving: '保存中...',
   save: '保存',
   save_success: '保存成功',

@@ -247,7 +247,7 @@ describe('checkAndShowIfNeeded', () => {
     await p.check();
     fireEvent.click(screen.getByRole('button', { name: 'Update to v1.2.10' }));
     await act(async () => {});
-    expect(p.snackbar).toHaveBeenCalledWith('Update failed', 'Unable to open the update link right now.');
+    expect(p.snackbar).toHaveBeenCalledWith('Update failed', 'Unable to open the update link right now.', { position: 'bottom' });
     expect(dialog()).not.toBeNull();
 
     env.openAnswer = () => Promise.reject(new Error('no launcher'));

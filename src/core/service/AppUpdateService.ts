@@ -192,7 +192,7 @@ export class AppUpdateService {
       return;
     }
     if (!opened) {
-      snackbar('Update failed', 'Unable to open the update link right now.');
+      snackbar('Update failed', 'Unable to open the update link right now.', { position: 'bottom' });
       return;
     }
     if (!offer.force) close();

@@ -84,6 +84,35 @@ describe('session token', () => {
   });
 });
 
+describe('token form', () => {
+  const insane: Array<[string, string]> = [
+    ['a token of absurd length', 'a'.repeat(513)],
+    ['a token with a blank', 'tok en'],
+    ['a token with a line break', 'tok\nX-Injected: 1'],
+    ['a token with a non-ASCII letter', 'tok\u00e9n'],
+  ];
+
+  it.each(insane)('%s is neither held nor stored', async (_case, token) => {
+    await TokenManager.setToken(SECRET);
+    await expect(TokenManager.setToken(token)).resolves.toBe(false);
+    expect(TokenManager.token).toBe(SECRET);
+    expect(store.values.get('user_token')).toBe(SECRET);
+  });
+
+  it.each(insane)('%s found in the store is dropped at start', async (_case, token) => {
+    store.values.set('user_token', token);
+    await TokenManager.init();
+    expect(TokenManager.token).toBeNull();
+    expect(TokenManager.isLoggedIn).toBe(false);
+    expect(store.values.has('user_token')).toBe(false);
+  });
+
+  it('takes a token of the longest sane length', async () => {
+    await expect(TokenManager.setToken('t'.repeat(512))).resolves.toBe(true);
+    expect(TokenManager.isLoggedIn).toBe(true);
+  });
+});
+
 describe('language choice', () => {
   it('nothing saved: en_US and no choice', async () => {
     await TokenManager.init();

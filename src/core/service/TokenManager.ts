@@ -7,6 +7,15 @@ const TOKEN_KEY = 'user_token';
 const LANGUAGE_KEY = 'user_language';
 const COUNTRY_KEY = 'user_country';
 
+/** Longest token held: the server's are 48 characters; one far longer only makes every request fail (HTTP 431). */
+export const MAX_TOKEN_LENGTH = 512;
+const SANE_TOKEN = /^[\x21-\x7e]+$/;
+
+/** A token of a form a header can carry: visible ASCII only, at most `MAX_TOKEN_LENGTH` characters. */
+export function isSaneToken(token: string): boolean {
+  return token.length <= MAX_TOKEN_LENGTH && SANE_TOKEN.test(token);
+}
+
 /**
  * The session token and the user's language choice, held in memory for the whole process and
  * mirrored in the preferences store so that a restart finds them again. Memory is the working
@@ -60,7 +69,15 @@ export class TokenManager {
     try {
       const tokenRevision = TokenManager.tokenRevision;
       const token = await TokenManager.store.run(() => Preferences.get(TOKEN_KEY));
-      if (tokenRevision === TokenManager.tokenRevision) TokenManager._token = token;
+      if (tokenRevision === TokenManager.tokenRevision) {
+        if (token === null || token === '' || isSaneToken(token)) {
+          TokenManager._token = token;
+        } else {
+          // A stored token no header can carry (damaged store, or written by something else) is dropped.
+          console.log('⚠️ TokenManager: 已丢弃格式无效的Token');
+          await TokenManager.store.run(() => Preferences.remove(TOKEN_KEY));
+        }
+      }
 
       const languageRevision = TokenManager.languageRevision;
       const [language, country] = await TokenManager.store.run(async () => [await Preferences.get(LANGUAGE_KEY), await Preferences.get(COUNTRY_KEY)] as const);
@@ -74,8 +91,16 @@ export class TokenManager {
     }
   }
 
-  /** Holds `token` at once, then stores it; false when the store refused (memory keeps the token). */
+  /**
+   * Holds `token` at once, then stores it; false when the store refused (memory keeps the token).
+   * A token that is not of a sane form (see `isSaneToken`; "" means no token) is neither held nor
+   * stored, and the answer is false.
+   */
   static async setToken(token: string): Promise<boolean> {
+    if (token !== '' && !isSaneToken(token)) {
+      logger.warn('session token refused: not of a form a request header can carry');
+      return false;
+    }
     TokenManager._token = token;
     TokenManager.tokenRevision += 1;
     try {

@@ -26,10 +26,10 @@ export function UpdateDialog({ version, force, onLater, onUpdate }: UpdateDialog
           </span>
           <span className={styles.versionPill}>v{version}</span>
         </div>
-        <h2 id="update-dialog-title" className={styles.title}>
+        <h2 id="update-dialog-title" className={styles.title} dir="auto">
           Update available
         </h2>
-        <p className={styles.message}>
+        <p className={styles.message} dir="auto">
           {force
             ? 'A new version of Zelvia is required to continue. Please update now.'
             : 'A new version of Zelvia is available. Update for the latest features and fixes.'}

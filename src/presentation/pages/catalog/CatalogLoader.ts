@@ -53,8 +53,20 @@ export class CatalogLoader {
     private readonly onChange: () => void,
   ) {}
 
+  /**
+   * The page is on screen: loads page 1 (again). A page that React mounts, unmounts and mounts
+   * again (StrictMode's double mount in development) calls it after `dispose`, and the loader
+   * works from then on.
+   */
+  start(): Promise<void> {
+    this.disposed = false;
+    return this.load();
+  }
+
+  /** The page went away: every reply still on its way is dropped. */
   dispose(): void {
     this.disposed = true;
+    this.generation += 1;
   }
 
   get hasMorePages(): boolean {

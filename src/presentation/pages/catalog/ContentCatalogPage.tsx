@@ -41,7 +41,7 @@ export function ContentCatalogPage({ title, screenMode }: ContentCatalogPageProp
   const gridRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    void loader.load();
+    void loader.start();
     return () => loader.dispose();
   }, [loader]);
 
@@ -66,12 +66,14 @@ export function ContentCatalogPage({ title, screenMode }: ContentCatalogPageProp
           <MdRefresh aria-hidden />
         </button>
       </header>
-      <CastDiscoveryFilters
-        selectedArea={loader.selectedArea}
-        selectedGenre={loader.selectedGenre}
-        onSelectArea={(name) => loader.selectArea(name)}
-        onSelectGenre={(name) => loader.selectGenre(name)}
-      />
+      <div className={styles.filterRows}>
+        <CastDiscoveryFilters
+          selectedArea={loader.selectedArea}
+          selectedGenre={loader.selectedGenre}
+          onSelectArea={(name) => loader.selectArea(name)}
+          onSelectGenre={(name) => loader.selectGenre(name)}
+        />
+      </div>
       <div className={styles.body}>
         <CatalogBody loader={loader} screenMode={screenMode} gridRef={gridRef} onScroll={onScroll} />
       </div>
@@ -130,9 +132,15 @@ function CatalogCard({ item, screenMode }: { item: CatalogItem; screenMode: stri
       <span className={screenMode === 'landscape' ? styles.coverLandscape : styles.coverPortrait}>
         {src && !failed && <img className={styles.image} src={src} alt="" loading="lazy" decoding="async" draggable={false} onError={() => setFailed(true)} />}
         <span className={styles.shade} />
-        {label !== '' && <span className={styles.label}>{label}</span>}
+        {label !== '' && (
+          <span className={styles.label} dir="auto">
+            {label}
+          </span>
+        )}
       </span>
-      <span className={styles.cardTitle}>{title}</span>
+      <span className={styles.cardTitle} dir="auto">
+        {title}
+      </span>
     </button>
   );
 }

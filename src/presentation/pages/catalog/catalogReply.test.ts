@@ -53,6 +53,9 @@ describe('card label', () => {
     [{ types: ['Drama', 'Love'], category: 'X' }, 'Drama'],
     [{ types: [], category: 'Cat' }, 'Cat'],
     [{ types: [null] }, ''],
+    [{ types: [{ id: 3, name: 'Romance' }, { id: 4, name: 'Drama' }], category: 'X' }, 'Romance'],
+    [{ types: [{ id: 3 }], category: 'X' }, ''],
+    [{ types: [7] }, '7'],
     [{}, ''],
   ])('%o shows "%s"', (item, label) => {
     expect(cardLabel(item)).toBe(label);

@@ -43,10 +43,16 @@ export function toInt(value: unknown, fallback: number): number {
   return wholeNumber(value) ?? parseIntStrict(textForm(value)) ?? fallback;
 }
 
-/** The card label: the first of "types" when it is a non-empty list, else "category", else "". */
+/**
+ * The card label: the first entry of "types" when it is a non-empty list (its "name" when the entry
+ * is a map, as the server sends types, else the entry's text), else "category", else "".
+ */
 export function cardLabel(item: CatalogItem): string {
   const types = asList(item.types);
-  if (types && types.length > 0) return textForm(types[0]);
+  if (types && types.length > 0) {
+    const first = types[0];
+    return isMap(first) ? textForm(first.name) : textForm(first);
+  }
   return textForm(item.category);
 }
 

@@ -99,7 +99,7 @@ describe('the balance check before any request', () => {
     controller.selectPlan(index);
     await controller.purchaseVip();
     if (sent) {
-      expect(api.purchaseVipWithCoins).toHaveBeenCalledWith(index === 0 ? 7 : 365);
+      expect(api.purchaseVipWithCoins).toHaveBeenCalledWith(index === 0 ? 7 : 365, expect.any(String));
     } else {
       expect(api.purchaseVipWithCoins).not.toHaveBeenCalled();
       expect(toasts()).toEqual([INSUFFICIENT_COINS]);
@@ -164,7 +164,7 @@ describe('purchase replies', () => {
     ['code 0 without msg', async () => reply('{"code":0}'), VIP_PURCHASE_FAILED],
     ['HTTP 201 with code 1 and a msg', async () => reply('{"code":1,"msg":"Created"}', 201), 'Created'],
     ['no body', async () => ({ status: 200, data: '', url: 'http://127.0.0.1/api' }), VIP_PURCHASE_FAILED],
-    ['an ApiException', async () => Promise.reject(new ApiException('(503)', 503, 'http://127.0.0.1/api')), '(503)'],
+    ['an ApiException of a 4xx reply', async () => Promise.reject(new ApiException('Request parameter error', 400, 'http://127.0.0.1/api')), 'Request parameter error'],
     ['any other error', async () => Promise.reject(new TypeError('boom')), VIP_PURCHASE_FAILED],
   ])('%s: toast %j, no reload', async (_case, answer, expected) => {
     api.purchaseVipWithCoins.mockImplementation(answer);
@@ -182,10 +182,40 @@ describe('purchase replies', () => {
     controller.selectPlan(1);
     await controller.purchaseVip();
     expect(api.purchaseVipWithCoins).toHaveBeenCalledTimes(1);
-    expect(api.purchaseVipWithCoins).toHaveBeenCalledWith(7);
+    expect(api.purchaseVipWithCoins).toHaveBeenCalledWith(7, expect.any(String));
     answer(reply('{"code":1}'));
     await first;
     expect(controller.isPurchasing).toBe(false);
     expect(controller.selectedIndex).toBe(1);
+  });
+
+  it.each([
+    ['a time-out', new ApiException('请求超时，请检查网络连接')],
+    ['a dropped connection', new ApiException('连接错误，请检查网络')],
+    ['a 5xx reply', new ApiException('(503)', 503, 'http://127.0.0.1/api')],
+  ])('after %s the records are reloaded before another tap is taken', async (_case, failure) => {
+    api.purchaseVipWithCoins.mockRejectedValue(failure);
+    const me = Registry.put(MeController, new MeController());
+    let reload!: (value: ApiReply) => void;
+    api.getUserInfo.mockReturnValue(new Promise<ApiReply>((resolve) => (reload = resolve)));
+    const first = controller.purchaseVip();
+    await vi.waitFor(() => expect(api.getUserInfo).toHaveBeenCalled());
+    await controller.purchaseVip();
+    expect(api.purchaseVipWithCoins).toHaveBeenCalledTimes(1);
+    expect(controller.isPurchasing).toBe(true);
+
+    reload(record('"username":"Viewer","money":3000,"group_id":2,"vip_endtime":1893456000'));
+    await first;
+    expect([controller.coins.value, controller.groupId.value, me.coins, me.groupId]).toEqual(['3000', 2, '3000', 2]);
+    expect(controller.isPurchasing).toBe(false);
+  });
+
+  it('sends a fresh idempotency key with every tap', async () => {
+    api.purchaseVipWithCoins.mockResolvedValue(reply('{"code":0,"msg":"Insufficient balance"}'));
+    await controller.purchaseVip();
+    await controller.purchaseVip();
+    const [first, second] = api.purchaseVipWithCoins.mock.calls.map((call) => call[1] as string);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).not.toBe(first);
   });
 });

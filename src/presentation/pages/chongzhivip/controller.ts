@@ -1,5 +1,6 @@
 import { ApiResponse } from '@/core/api/ApiResponse';
 import { UserApi } from '@/core/api/UserApi';
+import { isOutcomeUnknown, newIdempotencyKey } from '@/core/api/idempotency';
 import { at, parseIntStrict, parseRealStrict, textForm } from '@/core/api/values';
 import { ApiException } from '@/core/exception/ApiException';
 import { fetchUserRecord } from '@/core/service/userRecord';
@@ -78,7 +79,12 @@ export class VipplanController extends Controller {
     return parseRealStrict(this.coins.value) ?? 0;
   }
 
-  /** Buys the selected plan. Does nothing while a purchase runs. */
+  /**
+   * Buys the selected plan. Does nothing while a purchase runs. Each tap is one purchase with its
+   * own idempotency key. When the outcome is unknown (time-out, dropped connection, 5xx) the server
+   * may have debited: the records are reloaded before the page takes another tap, so the viewer
+   * sees the true balance and VIP state instead of buying again on a stale one.
+   */
   async purchaseVip(): Promise<void> {
     if (this.isPurchasing) return;
     const plan = this.plans[this.selectedIndex];
@@ -93,7 +99,7 @@ export class VipplanController extends Controller {
     this.isPurchasing = true;
     this.update([VIPPLAN_UPDATE_ID]);
     try {
-      const reply = await UserApi.purchaseVipWithCoins(days);
+      const reply = await UserApi.purchaseVipWithCoins(days, newIdempotencyKey());
       if (ApiResponse.isLooseSuccess(reply)) {
         await this.reloadAfterPurchase();
         void ToastUtil.showToast(VIP_ACTIVATED);
@@ -102,6 +108,7 @@ export class VipplanController extends Controller {
       }
     } catch (error) {
       void ToastUtil.showToast(error instanceof ApiException ? error.message : VIP_PURCHASE_FAILED);
+      if (isOutcomeUnknown(error)) await this.reloadAfterPurchase();
     } finally {
       this.isPurchasing = false;
       this.update([VIPPLAN_UPDATE_ID]);

@@ -17,7 +17,9 @@ function UserInfo({ controller }: { controller: VipplanController }) {
     <div className={styles.user}>
       <ProfileAvatar size={52} />
       <div className={styles.userLines}>
-        <span className={styles.userName}>{userName}</span>
+        <span className={styles.userName} dir="auto">
+          {userName}
+        </span>
         <span className={styles.userState} data-testid="vip-state">
           {groupId === 1 ? t('welcome_vip') : `${t('expiry_time')}: ${controller.formatExpireTime()}`}
         </span>
@@ -53,10 +55,12 @@ function Please() {
     <DramaSkinCard
       child={
         <div className={styles.notes}>
-          <span className={styles.notesTitle}>Please Note:</span>
-          <span>{`1.${t('vip_note1')}`}</span>
-          <span>{`2.${t('vip_note2')}`}</span>
-          <span>{`3.${t('vip_note3')}`}</span>
+          <span className={styles.notesTitle} dir="auto">
+            Please Note:
+          </span>
+          <span dir="auto">{`1.${t('vip_note1')}`}</span>
+          <span dir="auto">{`2.${t('vip_note2')}`}</span>
+          <span dir="auto">{`3.${t('vip_note3')}`}</span>
         </div>
       }
     />

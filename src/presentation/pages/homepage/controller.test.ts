@@ -233,7 +233,7 @@ describe('discover search', () => {
     expect(ids(controller.discoverResults.value)).toEqual(ids(titles('th', 30)));
   });
 
-  it('fetches the remaining pages with at most six in flight and appends them in page order', async () => {
+  it('fetches the remaining pages all at once and appends them in page order', async () => {
     await started();
     let inFlight = 0;
     let most = 0;
@@ -247,8 +247,16 @@ describe('discover search', () => {
     });
     await controller.selectDiscoverArea('Korean');
     expect(api.searchDrama.mock.calls.map((call) => call[2])).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    expect(most).toBe(6);
+    expect(most).toBe(9);
     expect(ids(controller.discoverResults.value)).toEqual(['p1', 'p2', 'p3', 'p5', 'p6', 'p7', 'p8', 'p9', 'p10']);
+  });
+
+  it('asks no more than 100 pages of a region whose "last_page" is absurd', async () => {
+    await started();
+    api.searchDrama.mockImplementation(async (_k: string, _l: number, page: number) => searchPage([{ id: `p${page}` }], 1_000_000));
+    await controller.selectDiscoverArea('Korean');
+    expect(api.searchDrama).toHaveBeenCalledTimes(100);
+    expect(api.searchDrama.mock.calls.at(-1)?.[2]).toBe(100);
   });
 
   it('leaves a region whose page failed out this time and searches it again next time', async () => {

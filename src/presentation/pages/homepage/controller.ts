@@ -14,7 +14,6 @@ import { orderArchivePage } from './archiveOrder';
 import { castBoardFeed, type CastRow } from './castBoardFeed';
 import { extractDramaList, extractPaginationData, safeToInt } from './homeReplies';
 import { idKey, itemIdOf } from './itemIdentity';
-import { runBounded } from './runBounded';
 
 /** The update id of the home page. */
 export const HOMEPAGE_UPDATE_ID = 'homepage';
@@ -22,8 +21,12 @@ export const HOMEPAGE_UPDATE_ID = 'homepage';
 const SECTION_LIMIT = 12;
 const SEARCH_LIMIT = 100;
 const DISCOVER_RESULT_CAP = 30;
-/** Region pages after the first are fetched with at most this many requests in flight. */
-const REGION_PAGES_IN_FLIGHT = 6;
+/**
+ * The most pages of one region that are fetched (10 000 titles). The pages after the first are all
+ * asked at once; this bound only keeps a faulty or hostile "last_page" (a million, say) from
+ * starting that many requests.
+ */
+const MAX_REGION_PAGES = 100;
 
 /**
  * The home page's data: three editorial sections, the paged drama archive (filtered and shuffled
@@ -251,10 +254,10 @@ export class HomepageController extends Controller {
       const first = await UserApi.searchDrama('', SEARCH_LIMIT, 1, { area: code });
       if (!ApiResponse.isOk(first)) return [];
       const list = extractDramaList(first.data);
-      const lastPage = safeToInt(extractPaginationData(first.data)['last_page']);
+      const lastPage = Math.min(safeToInt(extractPaginationData(first.data)['last_page']), MAX_REGION_PAGES);
       if (lastPage > 1) {
         const pages = Array.from({ length: lastPage - 1 }, (_, i) => i + 2);
-        const replies = await runBounded(pages, REGION_PAGES_IN_FLIGHT, (page) => UserApi.searchDrama('', SEARCH_LIMIT, page, { area: code }));
+        const replies = await Promise.all(pages.map((page) => UserApi.searchDrama('', SEARCH_LIMIT, page, { area: code })));
         for (const reply of replies) {
           if (ApiResponse.isOk(reply)) list.push(...extractDramaList(reply.data));
         }

@@ -119,7 +119,7 @@ describe('the Trivolet sheet', () => {
     answer(reply({ code: 1, data: { coins: 500 } }));
     await closed;
     expect(api.redeemTrivolet).toHaveBeenCalledTimes(1);
-    expect(api.redeemTrivolet).toHaveBeenCalledWith('US100000001', 'TRV-ALPHA');
+    expect(api.redeemTrivolet).toHaveBeenCalledWith('US100000001', 'TRV-ALPHA', expect.any(String));
     expect(showToast).toHaveBeenCalledWith('Trivolet redeemed: +500 Coins');
     expect(kinds()).toEqual(['/']);
   });

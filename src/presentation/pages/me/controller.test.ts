@@ -125,7 +125,7 @@ describe('redeemTrivolet', () => {
   ])('%s: reloads the record first, then toasts %j and returns true', async (_case, json, expected) => {
     api.redeemTrivolet.mockResolvedValue(reply(json));
     await expect(controller.redeemTrivolet('US100000001', 'TRV-ALPHA')).resolves.toBe(true);
-    expect(api.redeemTrivolet).toHaveBeenCalledWith('US100000001', 'TRV-ALPHA');
+    expect(api.redeemTrivolet).toHaveBeenCalledWith('US100000001', 'TRV-ALPHA', expect.stringMatching(/^[0-9a-f-]{36}$/));
     expect(controller.coins).toBe('1000');
     expect(toasts()).toEqual([expected]);
     expect(controller.isRedeeming.value).toBe(false);
@@ -138,7 +138,7 @@ describe('redeemTrivolet', () => {
     ['code 2', async () => reply('{"code":2,"msg":"Later"}'), ['Later']],
     ['a body that is not a map', async () => reply('"busy"'), [TRIVOLET_FAILED]],
     ['HTTP 202 with code 1', async () => reply('{"code":1,"data":{"coins":5}}', 202), []],
-    ['an ApiException', async () => Promise.reject(new ApiException('(500)', 500, 'http://127.0.0.1/api')), ['(500)']],
+    ['an ApiException of a 4xx reply', async () => Promise.reject(new ApiException('Request parameter error', 400, 'http://127.0.0.1/api')), ['Request parameter error']],
     ['any other error', async () => Promise.reject(new TypeError('boom')), [TRIVOLET_FAILED]],
   ])('%s: returns false, no reload, toasts %j', async (_case, answer, expected) => {
     api.redeemTrivolet.mockImplementation(answer);
@@ -165,5 +165,26 @@ describe('redeemTrivolet', () => {
     answer(reply('{"code":1,"data":{"coins":500}}'));
     await expect(first).resolves.toBe(true);
     expect(controller.isRedeeming.value).toBe(false);
+  });
+
+  it.each([
+    ['a time-out', new ApiException('请求超时，请检查网络连接')],
+    ['a 5xx reply', new ApiException('(500)', 500, 'http://127.0.0.1/api')],
+  ])('after %s the record is reloaded before the next redemption is taken', async (_case, failure) => {
+    api.redeemTrivolet.mockRejectedValue(failure);
+    let reload!: (value: ApiReply) => void;
+    api.getUserInfo.mockReturnValue(new Promise<ApiReply>((resolve) => (reload = resolve)));
+    const first = controller.redeemTrivolet('US1', 'CODE');
+    await vi.waitFor(() => expect(api.getUserInfo).toHaveBeenCalled());
+    expect(controller.isRedeeming.value).toBe(true);
+    await expect(controller.redeemTrivolet('US1', 'CODE')).resolves.toBe(false);
+    expect(api.redeemTrivolet).toHaveBeenCalledTimes(1);
+    reload(record('"username":"Viewer","money":1500,"group_id":1'));
+    await expect(first).resolves.toBe(false);
+    expect(controller.coins).toBe('1500');
+    expect(controller.isRedeeming.value).toBe(false);
+    const keys = api.redeemTrivolet.mock.calls.map((call) => call[2] as string);
+    await controller.redeemTrivolet('US1', 'CODE');
+    expect(api.redeemTrivolet.mock.calls[1]?.[2]).not.toBe(keys[0]);
   });
 });

@@ -1,5 +1,6 @@
 import { ApiResponse } from '@/core/api/ApiResponse';
 import { UserApi } from '@/core/api/UserApi';
+import { isOutcomeUnknown, newIdempotencyKey } from '@/core/api/idempotency';
 import { at, parseIntStrict, textForm, wholeNumber } from '@/core/api/values';
 import { ApiException } from '@/core/exception/ApiException';
 import { TokenManager } from '@/core/service/TokenManager';
@@ -90,14 +91,16 @@ export class MeController extends Controller {
    * Redeems a Trivolet card; true when the server credited it. Once it has, the result is true and
    * the success toast shows even when the reload of the record fails (that error is logged), so
    * nobody retries a spent card. A call while one runs returns false and sends nothing.
-   * The card number and the redeem code never reach a log line.
+   * The card number and the redeem code never reach a log line. Each call is one redemption with
+   * its own idempotency key; when its outcome is unknown (time-out, dropped connection, 5xx) the
+   * record is reloaded before another redemption is taken, so the balance shown is the server's.
    */
   async redeemTrivolet(cardNo: string, redeemCode: string): Promise<boolean> {
     if (this.isRedeeming.value) return false;
     this.isRedeeming.value = true;
     this.update([ME_UPDATE_ID]);
     try {
-      const reply = await UserApi.redeemTrivolet(cardNo, redeemCode);
+      const reply = await UserApi.redeemTrivolet(cardNo, redeemCode, newIdempotencyKey());
       if (!ApiResponse.isOk(reply)) return false;
       if (ApiResponse.isLooseSuccess(reply)) {
         const amount = textForm(at(reply.data, 'data', 'coins'));
@@ -114,6 +117,9 @@ export class MeController extends Controller {
       return false;
     } catch (error) {
       void ToastUtil.showToast(error instanceof ApiException ? error.message : TRIVOLET_FAILED);
+      if (isOutcomeUnknown(error)) {
+        await this.uiserinfoapi().catch((reloadError: unknown) => logger.warn('user record not reloaded after an unknown redemption outcome:', errorText(reloadError)));
+      }
       return false;
     } finally {
       this.isRedeeming.value = false;

@@ -38,7 +38,9 @@ function Header({ controller }: { controller: MeController }) {
     <div className={styles.header}>
       <ProfileAvatar size={56} />
       <div className={styles.identity}>
-        <span className={styles.name}>{controller.userName}</span>
+        <span className={styles.name} dir="auto">
+          {controller.userName}
+        </span>
         <span className={styles.userId}>{`${t('user_id')} ${controller.userId}`}</span>
       </div>
       <button type="button" className={styles.authButton} onClick={() => void handleAuth(controller)}>

@@ -35,13 +35,17 @@ export function DetailDockLayer({ c, player, landscape }: Props) {
   if (!(uiVisible || dragging) || !episode) return null;
   return landscape ? (
     <div className={styles.landscapeDock} data-testid="detail-dock">
-      <div className={styles.title}>{text(at(episode, 'title')) ?? ''}</div>
+      <div className={styles.title} dir="auto">
+        {text(at(episode, 'title')) ?? ''}
+      </div>
       <TxVideoSliderView player={player} className={styles.slider} />
       <DockActions c={c} episode={episode} landscape />
     </div>
   ) : (
     <div className={styles.portraitDock} data-testid="detail-dock">
-      <div className={styles.title}>{text(at(episode, 'title')) ?? ''}</div>
+      <div className={styles.title} dir="auto">
+        {text(at(episode, 'title')) ?? ''}
+      </div>
       <Description episode={episode} index={index} count={episodes.length} />
       <TxVideoSliderView player={player} className={styles.slider} />
       <DockActions c={c} episode={episode} landscape={false} />
@@ -53,7 +57,11 @@ function Description({ episode, index, count }: { episode: EpisodeItem; index: n
   const t = useTr();
   const description = text(at(episode, 'description'))?.trim();
   const shown = description || `${t('episodea')}${index + 1}${t('episode_unit')} · ${t('total')}${count}${t('episode_unit')}`;
-  return <div className={styles.description}>{shown}</div>;
+  return (
+    <div className={styles.description} dir="auto">
+      {shown}
+    </div>
+  );
 }
 
 /** Like, favourite, episodes, comments, share: icons only, no labels or counts. */

@@ -44,7 +44,11 @@ function BackArrow() {
 
 function Title({ c }: { c: VideoDetailController }) {
   const title = useRx(c.currentTitle);
-  return <span className={styles.title}>{title}</span>;
+  return (
+    <span className={styles.title} dir="auto">
+      {title}
+    </span>
+  );
 }
 
 function Badge({ c }: { c: VideoDetailController }) {

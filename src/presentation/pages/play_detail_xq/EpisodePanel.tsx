@@ -22,7 +22,9 @@ export function EpisodePanel({ c }: { c: VideoDetailController }) {
   return (
     <div className={landscape ? styles.panelLandscape : styles.panel} data-testid="episode-panel">
       <div className={styles.header}>
-        <span className={styles.title}>{title}</span>
+        <span className={styles.title} dir="auto">
+          {title}
+        </span>
         <button type="button" className={styles.close} aria-label={t('cancel')} onClick={() => c.toggleEpisodeDialog()}>
           <MdClose aria-hidden />
         </button>

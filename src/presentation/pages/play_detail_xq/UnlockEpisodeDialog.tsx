@@ -35,7 +35,9 @@ export function UnlockEpisodeDialog({ title, onClose }: UnlockEpisodeDialogProps
       <span className={styles.pill}>
         <MdLockOutline aria-hidden /> {t('unlock_episode_dialog_title')}
       </span>
-      <p className={styles.title}>{title}</p>
+      <p className={styles.title} dir="auto">
+        {title}
+      </p>
       <p className={styles.message}>{t('unlock_first_alert')}</p>
     </div>
   );

@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** Width of the app's column and its width factor (--dw, CSS px per design unit). */
+async function column(page: Page): Promise<{ width: number; dw: number }> {
+  return page.evaluate(() => {
+    const root = document.getElementById('root')?.firstElementChild as HTMLElement | null;
+    return { width: root?.getBoundingClientRect().width ?? 0, dw: parseFloat(document.documentElement.style.getPropertyValue('--dw')) };
+  });
+}
+
+test.describe('a touch phone in landscape', () => {
+  test.use({ viewport: { width: 812, height: 375 }, hasTouch: true });
+
+  test('uses the whole width, with the width factor of the screen width over 375', async ({ app, page }) => {
+    await app.start();
+    const { width, dw } = await column(page);
+    expect(width).toBe(812);
+    expect(dw).toBeCloseTo(812 / 375, 6);
+    const bar = await page.getByRole('tablist').boundingBox();
+    expect(bar!.width).toBeGreaterThan(700);
+  });
+});
+
+test.describe('a desktop browser without touch', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
+
+  test('keeps the phone-width column of 480 px in the middle', async ({ app, page }) => {
+    await app.start();
+    const { width, dw } = await column(page);
+    expect(width).toBe(480);
+    expect(dw).toBeCloseTo(480 / 375, 6);
+    const box = await page.locator('#root > div').boundingBox();
+    expect(box!.x).toBe((1280 - 480) / 2);
+  });
+});
+
+/** Whether the last character of the element's text is drawn to the right of its first one. */
+function endsOnTheRight(page: Page, text: string): Promise<boolean> {
+  return page.evaluate((wanted) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const value = node.textContent ?? '';
+      const at = value.indexOf(wanted);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      const first = range.getBoundingClientRect();
+      range.setStart(node, at + wanted.length - 1);
+      range.setEnd(node, at + wanted.length);
+      const last = range.getBoundingClientRect();
+      return last.left > first.left;
+    }
+    throw new Error(`no text "${wanted}" on the page`);
+  }, text);
+}
+
+test('in Arabic, English texts keep their punctuation at their end', async ({ app, page }) => {
+  await app.start({ as: 'demo_viewer', prefs: { user_language: 'ar', user_country: 'SA' } });
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  await app.open('/vipplan');
+  await expect(page.getByText('Please Note:')).toBeVisible();
+  expect(await endsOnTheRight(page, 'Please Note:')).toBe(true);
+
+  // A catalogue card title from the server reads in its own direction too.
+  await app.back();
+  await page.getByRole('tab').nth(3).click();
+  const card = page.getByTestId('catalog-grid').getByRole('button').first();
+  await expect(card).toBeVisible();
+  const title = (await card.getAttribute('aria-label')) ?? '';
+  expect(await card.getByText(title).getAttribute('dir')).toBe('auto');
+});
