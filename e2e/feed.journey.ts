@@ -12,11 +12,15 @@ async function openFeed(app: AppDriver, page: Page) {
   await expect.poll(() => page.locator('[data-route="/playDetailList"]').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
 }
 
-/** Turns the pager one page on with the mouse wheel and waits until that page is current. */
+/**
+ * Turns the pager one page on with the mouse wheel and waits until that page has settled in place
+ * (a neighbour is already mounted, so being drawn is not enough: the next wheel would land mid-way).
+ */
 async function nextPage(page: Page, to: number) {
   await page.mouse.move(187, 250);
   await page.mouse.wheel(0, 400);
   await expect(feedPage(page, to).getByTestId('feed-badge')).toBeVisible();
+  await expect.poll(() => feedPage(page, to).evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(0);
 }
 
 test('the feed shows posters with the swipe hint and pages past ten items', async ({ app, page, sandbox }) => {

@@ -88,7 +88,12 @@ export class AppDriver {
   }
 }
 
-export const test = base.extend<{ sandbox: Sandbox; app: AppDriver; cspViolations: void }, { server: ServerInfo }>({
+/** Lets a journey name the reports of the page's Content Security Policy it provokes on purpose. */
+interface CspViolations {
+  expect(pattern: RegExp): void;
+}
+
+export const test = base.extend<{ sandbox: Sandbox; app: AppDriver; cspViolations: CspViolations }, { server: ServerInfo }>({
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright requires the destructuring form
     async ({}, use) => {
@@ -109,15 +114,17 @@ export const test = base.extend<{ sandbox: Sandbox; app: AppDriver; cspViolation
   app: async ({ page, sandbox }, use) => {
     await use(new AppDriver(page, sandbox));
   },
-  // Every journey runs under the page's Content Security Policy: anything it blocks fails the journey.
+  // Every journey runs under the page's Content Security Policy: anything it blocks fails the
+  // journey, unless the journey names that kind of report as expected (a hostile payload on purpose).
   cspViolations: [
     async ({ page }, use) => {
       const violations: string[] = [];
+      const expected: RegExp[] = [];
       page.on('console', (message) => {
         if (message.text().includes('Content Security Policy')) violations.push(message.text());
       });
-      await use();
-      expect(violations).toEqual([]);
+      await use({ expect: (pattern) => expected.push(pattern) });
+      expect(violations.filter((v) => !expected.some((pattern) => pattern.test(v)))).toEqual([]);
     },
     { auto: true },
   ],

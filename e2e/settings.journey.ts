@@ -92,7 +92,10 @@ test.describe('settings, nickname, language and account deletion', () => {
 });
 
 test.describe('terms, privacy and feedback', () => {
-  test('the terms and privacy pages show the stand-in\'s texts with their tag styles and run nothing', async ({ app, page }) => {
+  test('the terms and privacy pages show the stand-in\'s texts with their tag styles and run nothing', async ({ app, page, cspViolations }) => {
+    // The stand-in's terms carry event handlers on purpose. Chromium reports each one when the
+    // sanitiser parses the text in its inert document; none of them runs (checked below).
+    cspViolations.expect(/Executing inline event handler/);
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
