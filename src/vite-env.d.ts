@@ -15,4 +15,13 @@ interface ImportMetaEnv {
   readonly VITE_EMAIL_LOGIN_CODE?: string;
   /** Placeholder avatar image; a drawn avatar shows when unset. */
   readonly VITE_AVATAR_PLACEHOLDER_URL?: string;
+  /** Rewarded-ad network: "auto" (default), "vungle" or "unity". */
+  readonly VITE_ADS_PROVIDER?: string;
+  readonly VITE_UNITY_GAME_ID?: string;
+  readonly VITE_VUNGLE_APP_ID?: string;
+  readonly VITE_VUNGLE_PLACEMENT_ID?: string;
+  /** File name of the ad-unlock trace ("tambro_ad_trace_" ... ".log"). */
+  readonly VITE_AD_TRACE_FILE?: string;
+  /** Non-release builds: what the stand-in ad network does (see platform/channels/testAds). */
+  readonly VITE_TEST_AD_OUTCOME?: string;
 }
