@@ -12,6 +12,7 @@ import { taskRoutes } from './routes/task';
 import { signInRoutes } from './routes/sign_in';
 import { validateRoutes } from './routes/validate';
 import { indexRoutes } from './routes/index';
+import { adNetworkRoutes } from './routes/adNetwork';
 import { mediaRoutes } from './files/media';
 import { coverRoutes } from './files/covers';
 import { appStatic } from './files/appStatic';
@@ -28,6 +29,8 @@ export interface AppOptions {
   adBaseUrl?: string;
   /** Every email code sent is this one (a mailbox stand-in for a client with a fixed code). */
   emailCode?: string | null;
+  /** Secret the advertiser site signs its reward callbacks with; "" refuses them. */
+  adCallbackSecret?: string;
   clock?: () => number;
 }
 
@@ -70,6 +73,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   app.use('/api/*', crossOrigin);
   app.use('/media/*', crossOrigin);
   app.use('/covers/*', crossOrigin);
+  app.use('/ad-network/*', crossOrigin);
 
   app.use('/api/*', sessionMiddleware(SIGN_IN_PATHS));
   app.route('/api/drama', dramaRoutes);
@@ -81,6 +85,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   app.route('/api/validate', validateRoutes);
   app.route('/api/index', indexRoutes);
   app.all('/api/*', (c) => sendJson(c, { code: 0, msg: 'Unknown endpoint', data: null }, 404));
+  app.use('/ad-network/*', sessionMiddleware(SIGN_IN_PATHS));
+  app.route('/ad-network', adNetworkRoutes({ callbackSecret: options.adCallbackSecret ?? '' }));
 
   app.route('/media', mediaRoutes);
   app.route('/covers', coverRoutes);

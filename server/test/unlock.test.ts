@@ -15,6 +15,8 @@ async function detail(id: number, token?: string) {
 }
 
 const unlock = (token: string, body: Record<string, string>) => api.post('api/drama/unlockDrama', { token, body });
+/** The rewarded-ad network's report of one ad watched by the session's user. */
+const reward = (token: string) => api.post('ad-network/reward', { token, body: { network: 'vungle', placement_id: 'P' } });
 
 /** Drama 3 has 90 episodes, the first five free; drama 4 has 100. */
 const DRAMA = 3;
@@ -61,6 +63,7 @@ describe('advertisement unlock of listed episodes', () => {
     ['no ids', '', 0],
   ])('%s: code %i', async (_case, episodeIds, code) => {
     const token = await api.token('demo_viewer');
+    await reward(token);
     const reply = await unlock(token, { drama_id: String(DRAMA), episode_id: '', unlock_type: '2', episode_ids: episodeIds });
     expect(reply.body.code).toBe(code);
     const open = new Set((await detail(DRAMA, token)).episodes.data.filter((e) => e.is_unlocked).map((e) => String(e.id)));
@@ -76,6 +79,7 @@ describe('advertisement unlock of listed episodes', () => {
     await api.sandbox('POST', 'state', { config: { ad_unlock_episodes: '1' } });
     const token = await api.token('demo_viewer');
     const body = { drama_id: String(DRAMA), episode_id: '', unlock_type: '2' };
+    await reward(token);
     expect((await unlock(token, { ...body, episode_ids: ids(10, 11) })).body.code).toBe(0);
     expect((await unlock(token, { ...body, episode_ids: ids(10) })).body.code).toBe(1);
   });
