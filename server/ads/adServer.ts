@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
+import { cors } from 'hono/cors';
 import { callbackSignature } from '../domain/adRewards';
 import { ADAPTER_SCRIPT, completedPage, landingPage } from './pages';
 
@@ -42,6 +43,9 @@ export function createAdApp(options: AdAppOptions): Hono {
   app.get('/', (c) => c.html(landing((n) => c.req.query(n))));
   app.get('/ad/landing', (c) => c.html(landing((n) => c.req.query(n))));
   app.get('/ad/adapter.js', (c) => c.body(ADAPTER_SCRIPT, 200, { 'Content-Type': 'text/javascript; charset=utf-8' }));
+  // The app shows these pages in a sandboxed frame whose origin is opaque ("null"), so the page's
+  // own report is a cross-origin request; it carries nothing but the view id.
+  app.use('/ad/reward', cors({ origin: '*', allowMethods: ['POST'], allowHeaders: ['Content-Type'] }));
   app.post('/ad/reward', async (c) => {
     let view = '';
     try {
