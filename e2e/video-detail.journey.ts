@@ -203,3 +203,40 @@ test('a page pushed over the drama pauses its episode, and going back plays it o
   await expect.poll(() => app.currentRoute()).toBe('/videoDetail');
   await expect.poll(async () => (await videoState(page, 0)).paused).toBe(false);
 });
+
+const DETAIL = '/api/drama/dramaDetail';
+
+for (const [failure, rule] of [
+  ['a server error', { path: DETAIL, status: 500 }],
+  ['a reply that is not a drama', { path: DETAIL, status: 200, body: '{"code":1,"msg":"ok","data":{}}' }],
+] as const) {
+  test(`a drama load that ends in ${failure} shows the failure with a retry; the retry plays it`, async ({ app, page, sandbox }) => {
+    await sandbox.rule(rule);
+    const trace = playbackTrace(page);
+    await app.start({ as: 'demo_viewer' });
+    await app.open('/videoDetail', { videoId: DRAMA });
+    const failed = page.getByTestId('detail-load-failed');
+    await expect(failed).toContainText('Failed to load data');
+    await expect(page.getByTestId('detail-loading')).toHaveCount(0);
+
+    await sandbox.clearRules();
+    await failed.getByRole('button', { name: 'Reload' }).click();
+    await expect(failed).toHaveCount(0);
+    await expect(page.getByTestId('episode-badge')).toHaveText('Ep 1/90');
+    await expect.poll(() => trace.of('first_frame_signal')).toEqual([expect.stringMatching(firstFrameOf(0))]);
+  });
+}
+
+test('the loading view stays while a slow drama load runs; after a failure the back arrow leaves the page', async ({ app, page, sandbox }) => {
+  await sandbox.rule({ path: DETAIL, delayMs: 1500, status: 502 });
+  await app.start({ as: 'demo_viewer' });
+  await app.open('/videoDetail', { videoId: DRAMA });
+  // The user record answers at once; the page still shows its loading view until the drama's reply.
+  await expect(page.getByTestId('detail-loading')).toBeVisible();
+  await expect.poll(async () => (await sandbox.log()).some((entry) => entry.path === '/api/user/getUserinfo')).toBe(true);
+  await expect(page.getByTestId('detail-loading')).toBeVisible();
+  await expect(page.getByTestId('detail-load-failed')).toBeVisible();
+
+  await page.getByTestId('detail-load-failed').locator('..').getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => app.currentRoute()).not.toBe('/videoDetail');
+});

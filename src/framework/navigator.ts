@@ -50,11 +50,14 @@ export interface PushOptions {
   parameters?: Record<string, string>;
 }
 
+/** A flag of an overlay: fixed, or read each time it is asked (a dialog that becomes closable later). */
+export type OverlayFlag = boolean | (() => boolean);
+
 export interface OverlayOptions {
   /** Dialogs: a tap on the barrier closes it (default true). Sheets: a tap outside or a drag down. */
-  barrierDismissible?: boolean;
+  barrierDismissible?: OverlayFlag;
   /** False makes the entry refuse back from the system button or browser history. */
-  canPop?: boolean;
+  canPop?: OverlayFlag;
 }
 
 export interface SheetOptions extends OverlayOptions {
@@ -276,8 +279,16 @@ function pushOverlay<R>(kind: EntryKind, render: () => ReactNode, options: Overl
     arguments: undefined,
     parameters: {},
     render,
-    dismissible: options.barrierDismissible ?? true,
-    canPop: options.canPop ?? true,
+    get dismissible() {
+      return readFlag(options.barrierDismissible);
+    },
+    get canPop() {
+      return readFlag(options.canPop);
+    },
     resolve,
   }));
+}
+
+function readFlag(flag: OverlayFlag | undefined): boolean {
+  return typeof flag === 'function' ? flag() : (flag ?? true);
 }

@@ -1,6 +1,4 @@
 import type { MouseEvent } from 'react';
-import type { IconType } from 'react-icons';
-import { MdChatBubbleOutline, MdFavorite, MdFavoriteBorder, MdShare, MdStar, MdStarBorder, MdVideoLibrary } from 'react-icons/md';
 import { Spinner } from '@/components/Spinner';
 import { at, text } from '@/core/api/values';
 import { useTr } from '@/framework/i18n';
@@ -9,7 +7,8 @@ import { Rx, useRx } from '@/framework/rx';
 import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import { TxVideoSliderController } from '@/presentation/pages/tv_player/TxVideoSliderController';
 import { TxVideoSliderView } from '@/presentation/pages/tv_player/TxVideoSliderView';
-import { episodeDramaIdOf, episodeIdOf, type EpisodeItem } from './DramaDetail';
+import { useDockActions, type DockAction } from './dockActions';
+import type { EpisodeItem } from './DramaDetail';
 import { DETAIL_SPINNER_COLORS } from './spinnerColors';
 import type { VideoDetailController } from './VideoDetailController';
 import styles from './DetailDock.module.css';
@@ -57,35 +56,9 @@ function Description({ episode, index, count }: { episode: EpisodeItem; index: n
   return <div className={styles.description}>{shown}</div>;
 }
 
-interface DockAction {
-  key: string;
-  label: string;
-  icon: IconType;
-  /** The action's state is on (liked, in favourites). */
-  active?: boolean;
-  /** A request of this action runs: a spinner stands in for the icon and the tap goes to the page. */
-  busy?: boolean;
-  /** Absent: the action has nothing to do yet and its tap goes to the page. */
-  onTap?: () => void;
-}
-
 /** Like, favourite, episodes, comments, share: icons only, no labels or counts. */
 function DockActions({ c, episode, landscape }: { c: VideoDetailController; episode: EpisodeItem; landscape: boolean }) {
-  const t = useTr();
-  const likeBusy = useRx(c.likeInProgress);
-  const favoriteBusy = useRx(c.favoriteInProgress);
-  useRx(c.likeStatus);
-  useRx(c.favoriteStatus);
-  const liked = c.getLikeStatus(episodeIdOf(episode));
-  const favorited = c.getFavoriteStatus(episodeDramaIdOf(episode));
-  // The like, favourite, comment and share requests come with the engagement and comment sheet.
-  const actions: DockAction[] = [
-    { key: 'like', label: 'Like', icon: liked ? MdFavorite : MdFavoriteBorder, active: liked, busy: likeBusy },
-    { key: 'favorite', label: t('favorite'), icon: favorited ? MdStar : MdStarBorder, active: favorited, busy: favoriteBusy },
-    { key: 'episodes', label: t('episodes'), icon: MdVideoLibrary, onTap: () => c.toggleEpisodeDialog() },
-    { key: 'comments', label: t('comments'), icon: MdChatBubbleOutline },
-    { key: 'share', label: t('share'), icon: MdShare },
-  ];
+  const actions = useDockActions(c, episode);
   return (
     <div className={landscape ? styles.actionsLandscape : styles.actions}>
       {actions.map((action) => (

@@ -12,18 +12,33 @@ interface Props {
 
 /** Back arrow, the current title and the episode badge ("Ep 3/40"). Taps beside the controls reach the page. */
 export function DetailTopBar({ c, landscape }: Props) {
+  return (
+    <div className={landscape ? styles.barLandscape : styles.bar} data-testid="detail-top-bar">
+      <BackArrow />
+      <Title c={c} />
+      <Badge c={c} />
+    </div>
+  );
+}
+
+/** The top bar with the back arrow alone (the load failure view). */
+export function BackOnlyTopBar({ landscape }: { landscape: boolean }) {
+  return (
+    <div className={landscape ? styles.barLandscape : styles.bar} data-testid="detail-top-bar">
+      <BackArrow />
+    </div>
+  );
+}
+
+function BackArrow() {
   const back = (event: MouseEvent) => {
     event.stopPropagation();
     Nav.back();
   };
   return (
-    <div className={landscape ? styles.barLandscape : styles.bar} data-testid="detail-top-bar">
-      <button type="button" className={styles.back} aria-label="Back" onClick={back}>
-        <MdArrowBackIosNew aria-hidden />
-      </button>
-      <Title c={c} />
-      <Badge c={c} />
-    </div>
+    <button type="button" className={styles.back} aria-label="Back" onClick={back}>
+      <MdArrowBackIosNew aria-hidden />
+    </button>
   );
 }
 

@@ -12,7 +12,16 @@ export interface UnlockEpisodeDialogProps {
   /** Poster address of the episode (unused by the stand-in). */
   thumbnail: string;
   /** Closes the dialog through the controller, which then restores the page left behind. */
-  onClose: () => void;
+  onClose: (options?: { restorePreviousState?: boolean }) => void;
+  onUnlockAll: () => void;
+  onWatchAd: () => void;
+  onVip: () => void;
+}
+
+/** The result the dialog's route ends with when the controller closes it. */
+export interface UnlockDialogClosed {
+  /** The page left for the locked one comes back. */
+  readonly restore: boolean;
 }
 
 /** Says that the episode is locked and offers a close button. It never closes itself. */
@@ -20,7 +29,7 @@ export function UnlockEpisodeDialog({ title, onClose }: UnlockEpisodeDialogProps
   const t = useTr();
   return (
     <div className={styles.card} data-testid="unlock-episode-dialog" onClick={(event) => event.stopPropagation()}>
-      <button type="button" className={styles.close} aria-label={t('cancel')} onClick={onClose}>
+      <button type="button" className={styles.close} aria-label={t('cancel')} onClick={() => onClose({ restorePreviousState: true })}>
         <MdClose aria-hidden />
       </button>
       <span className={styles.pill}>
@@ -32,7 +41,14 @@ export function UnlockEpisodeDialog({ title, onClose }: UnlockEpisodeDialogProps
   );
 }
 
-/** Shows the dialog modally; resolves when its route ends, by whatever means. */
-export function openUnlockEpisodeDialog(props: UnlockEpisodeDialogProps, options: { barrierDismissible: boolean }): Promise<unknown> {
-  return Nav.dialog(() => <UnlockEpisodeDialog {...props} />, { barrierDismissible: options.barrierDismissible });
+/**
+ * Shows the dialog modally. `closed` resolves when its route ends: with an `UnlockDialogClosed`
+ * when the controller removed it, with undefined when the barrier or the system back did.
+ */
+export function openUnlockEpisodeDialog(
+  props: UnlockEpisodeDialogProps,
+  options: { isCustom: boolean },
+): { closed: Promise<UnlockDialogClosed | undefined>; entryId: number | undefined } {
+  const closed = Nav.dialog<UnlockDialogClosed>(() => <UnlockEpisodeDialog {...props} />, { barrierDismissible: !options.isCustom });
+  return { closed, entryId: Nav.stack.at(-1)?.id };
 }

@@ -6,6 +6,7 @@ import { I18n } from '@/framework/i18n';
 import { Registry } from '@/framework/registry';
 import { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import { playerFixture, settle } from '@/presentation/pages/tv_player/test/fakes';
+import { attachPager, deferred, detailReply, episodes, flush, MEDIA, reply, swipe, TAG, userReply } from './test/detailFixtures';
 
 const api = vi.hoisted(() => ({
   getUserInfo: vi.fn(),
@@ -25,43 +26,6 @@ vi.mock('@/utils/ToastUtil', () => ({ ToastUtil: { showToast } }));
 
 const { VideoDetailController } = await import('./VideoDetailController');
 
-const TAG = 'video_detail_3';
-const MEDIA = 'https://media.test/';
-
-const reply = (data: unknown, status = 200): ApiReply => ({ status, data, url: 'http://127.0.0.1/api' });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-/** `count` episodes of drama 3, the first `free` of them open. */
-function episodes(count: number, free: number) {
-  return Array.from({ length: count }, (_, i) => ({
-    id: 3001 + i,
-    drama_id: 3,
-    title: `Episode ${i + 1}`,
-    thumbnail: 'covers/3.jpg',
-    video_url: `media/clip-${i + 1}.mp4`,
-    is_unlocked: i < free,
-  }));
-}
-
-function detailReply(list: unknown[], drama: Record<string, unknown> = {}) {
-  return reply({
-    code: 1,
-    data: {
-      drama: { id: 3, title: 'Moonlit Vows', cover_image: 'covers/3.jpg', screen_mode: 'portrait', ad_unlock_type: 'rewarded', advertising_info: '', unlock_price: '49.90', ...drama },
-      is_favorited: false,
-      episodes: { data: list, current_page: 1, last_page: 1 },
-    },
-  });
-}
-
-const userReply = (group: number) => reply({ code: 1, data: { id: 77, group_id: group } });
 
 type Controller = InstanceType<typeof VideoDetailController>;
 let controller: Controller | undefined;
@@ -82,7 +46,7 @@ beforeEach(() => {
   api.updateWatchHistory.mockResolvedValue(reply({ code: 1 }));
   api.recordDramaOpen.mockResolvedValue(reply({ code: 1 }));
   openDialog.mockReset();
-  openDialog.mockReturnValue(new Promise(() => undefined));
+  openDialog.mockReturnValue({ closed: new Promise(() => undefined), entryId: undefined });
   showToast.mockClear();
   for (const level of ['debug', 'error', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
 });
@@ -95,19 +59,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Lets replies and queued tasks run, `ms` of fake time included. */
-async function flush(ms = 0) {
-  await settle();
-  await vi.advanceTimersByTimeAsync(ms);
-  await settle();
-}
-
 /** Opens drama 3 with its player over fakes; the detail reply is `detail` unless a test holds it. */
 async function open(detail: ApiReply | Promise<ApiReply> = detailReply(episodes(4, 4))) {
   const player = playerFixture({ urls: [] });
   Registry.put(TxPlayerController, player.controller, TAG);
   api.djxqapi.mockReturnValue(Promise.resolve(detail));
-  controller = Registry.put(VideoDetailController, new VideoDetailController('3'), TAG);
+  controller = Registry.put(VideoDetailController, new VideoDetailController('3', { lifecycle: player.lifecycle }), TAG);
   await flush();
   return { c: controller, ...player };
 }
@@ -115,34 +72,6 @@ async function open(detail: ApiReply | Promise<ApiReply> = detailReply(episodes(
 /** Lets the live player show its first frame. */
 function firstFrame(player: ReturnType<typeof playerFixture>['players'][number]) {
   player.report({ isPlaying: true, isBuffering: false, positionMs: 40 });
-}
-
-/** A pager that reports a jump the way the real one does: start, page change, end, synchronously. */
-function attachPager(c: Controller) {
-  const jumps: number[] = [];
-  let position = 0;
-  c.pageController.attach({
-    get position() {
-      return position;
-    },
-    jumpToPage(index: number) {
-      if (index === position) return;
-      jumps.push(index);
-      c.onScrollStart();
-      position = index;
-      c.onPageChangedWithPause(index);
-      c.onScrollEnd(index);
-    },
-    animateToPage: async () => undefined,
-  });
-  return jumps;
-}
-
-/** What a swipe from the current page to `index` reports. */
-function swipe(c: Controller, index: number) {
-  c.onScrollStart();
-  c.onPageChangedWithPause(index);
-  c.onScrollEnd(index);
 }
 
 const watchRecords = () => api.updateWatchHistory.mock.calls.map((call) => call[1]);
@@ -412,18 +341,28 @@ describe('closing the unlock dialog', () => {
 });
 
 describe('return from the background', () => {
-  it('resumes the current episode and sends its watch record', async () => {
+  it('resumes the current episode 300 ms after the return and sends its watch record', async () => {
     const { c, player, lifecycle } = await open();
     firstFrame(player(0));
     lifecycle.moveTo('paused');
     expect(c.txPlayerController.isPlaying.value).toBe(false);
     lifecycle.moveTo('resumed');
-    await flush();
+    await flush(299);
     expect(c.txPlayerController.isPlaying.value).toBe(false);
-    c.onPageVisible();
-    await flush();
+    await flush(1);
     expect(c.txPlayerController.isPlaying.value).toBe(true);
     expect(api.updateWatchHistory.mock.calls).toEqual([['3', '3001']]);
+  });
+
+  it('a page closed within the 300 ms resumes nothing', async () => {
+    const { c, player, lifecycle } = await open();
+    firstFrame(player(0));
+    lifecycle.moveTo('paused');
+    lifecycle.moveTo('resumed');
+    Registry.delete(VideoDetailController, TAG);
+    await flush(1_000);
+    expect(c.isClosed).toBe(true);
+    expect(api.updateWatchHistory).not.toHaveBeenCalled();
   });
 
   it('leaves a page that another page covers paused until it is on top again', async () => {

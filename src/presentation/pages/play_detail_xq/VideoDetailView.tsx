@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, type MouseEvent } from 'react';
 import { Spinner } from '@/components/Spinner';
 import { VerticalPager } from '@/components/VerticalPager';
 import { useTr } from '@/framework/i18n';
@@ -7,7 +7,7 @@ import { playbackTrace } from '@/presentation/pages/tv_player/playbackTrace';
 import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import { CenterPlayButton } from './CenterPlayButton';
 import { DetailDockLayer } from './DetailDock';
-import { DetailTopBar } from './DetailTopBar';
+import { BackOnlyTopBar, DetailTopBar } from './DetailTopBar';
 import { DETAIL_SPINNER_COLORS } from './spinnerColors';
 import { useLandscape } from './useLandscape';
 import type { VideoDetailController } from './VideoDetailController';
@@ -20,16 +20,20 @@ interface Props {
 }
 
 /**
- * The whole drama screen, drawn from the controllers' state: the loading view, the empty view, or
- * the pager with its chrome. Every tap that no control takes goes to `handleScreenTap`.
+ * The whole drama screen, drawn from the controllers' state: the loading view (while any load of
+ * the page runs), the load failure with its retry and back arrow, the empty view, or the pager
+ * with its chrome. Every tap that no control takes goes to `handleScreenTap`.
  */
 export function VideoDetailView({ c, player }: Props) {
   const t = useTr();
   const loading = useRx(c.isLoading);
+  const loadState = useRx(c.loadState);
   const count = useRx(c.episodes).length;
   const landscape = useLandscape();
   let content;
-  if (loading) {
+  if (loadState === 'failed' && !loading) {
+    content = <LoadFailed c={c} landscape={landscape} />;
+  } else if (loading || loadState === 'loading') {
     content = (
       <div className={styles.center} data-testid="detail-loading">
         <Spinner size="32px" {...DETAIL_SPINNER_COLORS} decorative />
@@ -49,6 +53,26 @@ export function VideoDetailView({ c, player }: Props) {
     <div className={styles.page} onClick={() => c.handleScreenTap()} data-layout={landscape ? 'landscape' : 'portrait'}>
       {content}
     </div>
+  );
+}
+
+/** A failed or unreadable drama load: the message, a retry, and the back arrow. */
+function LoadFailed({ c, landscape }: { c: VideoDetailController; landscape: boolean }) {
+  const t = useTr();
+  const retry = (event: MouseEvent) => {
+    event.stopPropagation();
+    c.retryLoadVideoDetail();
+  };
+  return (
+    <>
+      <div className={styles.center} data-testid="detail-load-failed" role="alert">
+        <span>{t('get_data_failed')}</span>
+        <button type="button" className={styles.retry} onClick={retry}>
+          {t('reload')}
+        </button>
+      </div>
+      <BackOnlyTopBar landscape={landscape} />
+    </>
   );
 }
 

@@ -1,0 +1,136 @@
+import { PagerController } from '@/components/PagerController';
+import { at } from '@/core/api/values';
+import { Controller } from '@/framework/controller';
+import { Rx } from '@/framework/rx';
+import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
+import { logger } from '@/utils/logger';
+import { episodeIdOf, type CommentItem, type EpisodeItem, type ScreenMode } from './DramaDetail';
+import { DramaOpenReports } from './dramaOpenReports';
+import { PosterFlags } from './PosterFlags';
+import { WatchRecords } from './watchRecords';
+
+export type DetailLoadState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * The state of one open drama page: every field the views and the collaborators of this folder
+ * read and write. `VideoDetailController` extends it and coordinates; the collaborators (start
+ * path, paging, unlock dialog and its choices, loads) take this class instead of the controller,
+ * so that none of them imports the controller and the folder has no import cycle.
+ */
+export abstract class DramaPageState extends Controller {
+  /** The drama id from the route argument "videoId". */
+  readonly videoId: string;
+
+  // ---- loading ----------------------------------------------------------------------------------
+  /** A load of this page is running (the user record and the drama share it). */
+  readonly isLoading = new Rx(false);
+  /** The drama detail load: running, done, or failed (the page offers a retry). */
+  readonly loadState = new Rx<DetailLoadState>('loading');
+  /** The user's "group_id"; 1 (ordinary user) until the user record says otherwise. */
+  readonly groupId = new Rx(1);
+  readonly userId = new Rx('');
+  /** Configuration value "ad_unlock_episodes" as text; "" until it arrives. */
+  readonly adUnlockEpisodes = new Rx('');
+  /** "drama"."id" of the detail reply. */
+  detailDramaId = '';
+  readonly dramaTitle = new Rx('');
+  /** Absolute drama cover URL: the page's poster image. */
+  readonly coverImage = new Rx('');
+  readonly screenMode = new Rx<ScreenMode>('portrait');
+  readonly adUnlockType = new Rx('');
+  readonly advertisingInfo = new Rx('');
+  readonly unlockPrice = new Rx('');
+  /** The drama's episodes in page order. */
+  readonly episodes = new Rx<readonly EpisodeItem[]>([]);
+
+  // ---- paging and playback ----------------------------------------------------------------------
+  /** Index of the page shown. */
+  readonly currentIndex = new Rx(0);
+  /** Title in the top bar. */
+  readonly currentTitle = new Rx('');
+  /** "id" of the current episode. */
+  readonly episodeId = new Rx('');
+  /** "drama_id" of the current episode. */
+  readonly dramaId = new Rx('');
+  /** Page index when the last scroll began. */
+  readonly scrollStartIndex = new Rx(-1);
+  /** A scroll began and no page change was handled since. */
+  readonly isSwiping = new Rx(false);
+  /** Per episode: the poster covers the video. */
+  readonly posterVisible = new PosterFlags();
+  /** Per episode index: its first frame arrived since it was last started. */
+  readonly firstFrameReady = new Map<number, boolean>();
+  /** The current episode is being prepared (spinner over the poster). */
+  readonly isPreparing = new Rx(false);
+  /** The page's own playing flag. */
+  readonly isVideoPlaying = new Rx(false);
+  /** Top bar and dock shown. */
+  readonly isUiVisible = new Rx(true);
+  readonly showCenterButton = new Rx(false);
+  /** The chrome was brought up by a tap. */
+  readonly tapOverlayShown = new Rx(false);
+  /** The episode panel is open. */
+  readonly showEpisodePanel = new Rx(false);
+  /** The vertical pager's handle. */
+  readonly pageController = new PagerController(0);
+
+  // ---- unlock dialog ----------------------------------------------------------------------------
+  /** The unlock dialog has been requested and its route has not ended yet. */
+  readonly showUnlockDialog = new Rx(false);
+  readonly unlockEpisodeTitle = new Rx('');
+  readonly unlockEpisodeThumbnail = new Rx('');
+  readonly unlockDramaId = new Rx('');
+  readonly unlockEpisodeId = new Rx('');
+  /** Page to return to when the unlock dialog closes without an unlock. */
+  restoreIndex = -1;
+  restoreWasPlaying = false;
+  hasRestoreState = false;
+  /** An advertisement unlock is under way (the advertisement unlock sets it). */
+  adUnlockInProgress = false;
+
+  // ---- comments and engagement ------------------------------------------------------------------
+  /** Comments of the current episode, in server order. */
+  readonly plsj = new Rx<readonly CommentItem[]>([]);
+  /** Like flags by episode id. */
+  readonly likeStatus = new Rx<ReadonlyMap<string, boolean>>(new Map());
+  /** Favourite flags by drama id. */
+  readonly favoriteStatus = new Rx<ReadonlyMap<string, boolean>>(new Map());
+  readonly likeInProgress = new Rx(false);
+  readonly favoriteInProgress = new Rx(false);
+  readonly watchRecords = new WatchRecords();
+  readonly dramaOpens = new DramaOpenReports('detail');
+
+  /** The page's player controller, registered under the same tag. */
+  abstract get txPlayerController(): TxPlayerController;
+
+  constructor(videoId: string) {
+    super();
+    this.videoId = videoId;
+  }
+
+  /** The like flag of an episode: the toggled one, else the episode's own "is_liked". */
+  getLikeStatus(episodeId: string | number): boolean {
+    const id = String(episodeId);
+    const known = this.likeStatus.value.get(id);
+    if (known !== undefined) return known;
+    return at(this.episodes.value.find((episode) => episodeIdOf(episode) === id), 'is_liked') === true;
+  }
+
+  /** The favourite flag of a drama: from the detail reply or a toggle, else an episode's "is_favorited". */
+  getFavoriteStatus(dramaId: string | number): boolean {
+    const id = String(dramaId);
+    const known = this.favoriteStatus.value.get(id);
+    if (known !== undefined) return known;
+    return at(this.episodes.value.find((episode) => episodeIdOf(episode) === id), 'is_favorited') === true;
+  }
+}
+
+/** A position inside the page's episode list. */
+export function isValidIndex(page: Pick<DramaPageState, 'episodes'>, i: number): boolean {
+  return Number.isInteger(i) && i >= 0 && i < page.episodes.value.length;
+}
+
+/** Logs a player operation that failed; the page goes on. */
+export function quietly(work: Promise<void>): void {
+  work.catch((error: unknown) => logger.error('❌ 播放器操作失败: ', error));
+}
