@@ -5,7 +5,7 @@ import { AppLifecycle, type AppLifecycleSource } from '@/platform/lifecycle';
 import { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import type { ZelviaVideoModel } from '@/presentation/pages/tv_player/ZelviaVideoModel';
 import { logger } from '@/utils/logger';
-import { AdUnlockUnavailable } from './adUnlockUnavailable';
+import { AdvertisementUnlock } from './adUnlock';
 import { CommentLoader } from './CommentLoader';
 import { DetailLoadFailed, loadAdUnlockEpisodes, loadDramaDetail, loadUserGroup } from './detailLoad';
 import { episodeIdOf, episodeTitleOf, safeConvertToVideoDataList, UNKNOWN_TITLE, type EpisodeItem } from './DramaDetail';
@@ -46,6 +46,8 @@ const RESUME_AFTER_FOREGROUND_MS = 300;
 export class VideoDetailController extends DramaPageState {
   /** The ways out of the unlock dialog, one collaborator each. */
   readonly unlockChoices: UnlockChoices;
+  /** The advertisement choice (rewarded ad or advertiser page); it holds the shared `AdsController`. */
+  readonly adUnlock: AdvertisementUnlock;
   /** Set while a restore jump lands on a page that was paused: the landing must not resume it. */
   suppressResumeOnReturn = false;
 
@@ -64,10 +66,11 @@ export class VideoDetailController extends DramaPageState {
     this.comments = new CommentLoader(this.plsj, () => this.isClosed);
     this.starts = new EpisodeStart(this);
     this.paging = new EpisodePaging(this, this, this.starts);
+    this.adUnlock = new AdvertisementUnlock(this, this);
     this.unlockChoices = {
       // The stand-in dialog offers no coin choice yet.
       coins: { choose: () => undefined },
-      ad: new AdUnlockUnavailable(this, (options) => this.closeUnlockDialog(options)),
+      ad: this.adUnlock,
       vip: new VipUnlock(this),
     };
     this.unlockFlow = new UnlockDialogFlow(this, this, this.unlockChoices);
