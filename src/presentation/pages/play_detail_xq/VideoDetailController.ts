@@ -5,6 +5,7 @@ import { AppLifecycle, type AppLifecycleSource } from '@/platform/lifecycle';
 import { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import type { ZelviaVideoModel } from '@/presentation/pages/tv_player/ZelviaVideoModel';
 import { logger } from '@/utils/logger';
+import type { AdsController } from '@/presentation/gg/AdsController';
 import { AdvertisementUnlock } from './adUnlock';
 import { CommentLoader } from './CommentLoader';
 import { DetailLoadFailed, loadAdUnlockEpisodes, loadDramaDetail, loadUserGroup } from './detailLoad';
@@ -75,6 +76,11 @@ export class VideoDetailController extends DramaPageState {
     };
     this.unlockFlow = new UnlockDialogFlow(this, this, this.unlockChoices);
     this.controls = new PlaybackControls(this, this);
+  }
+
+  /** The shared rewarded-ad controller, registered by the first page that needed it. */
+  get adsController(): AdsController {
+    return this.adUnlock.adsController;
   }
 
   /** The page's player controller, registered under the same tag. */
