@@ -122,7 +122,7 @@ export function unlockWithAdReward(state: State, user: User, drama: Drama, idsTe
 /** Uses up one unused network reward of `user` for a task; false when there is none. */
 export function takeTaskReward(state: State, user: User): boolean {
   const reward = findReward(state, user, null);
-  if (reward === undefined || reward.dramaId !== null) return false;
+  if (reward === undefined) return false;
   reward.usedAt = state.now();
   return true;
 }

@@ -63,6 +63,24 @@ describe('an advertisement unlock needs a reported reward', () => {
   });
 });
 
+describe('the ad task', () => {
+  const complete = (token: string) => api.post('api/task/completeTask', { token, body: { task_key: 'watch_ad' } });
+
+  it('completes only against a network reward, each reward once', async () => {
+    const token = await api.token('demo_viewer');
+    expect((await complete(token)).body.code).toBe(0);
+    await networkReward(token);
+    expect((await complete(token)).body.code).toBe(1);
+    expect((await complete(token)).body.code).toBe(0);
+  });
+
+  it('is not paid by an advertiser page reward, which belongs to its drama', async () => {
+    const token = await api.token('demo_viewer');
+    expect((await watchAdvertiserPage(await advertisingInfo(5, token))).status).toBe(200);
+    expect((await complete(token)).body.code).toBe(0);
+  });
+});
+
 describe('advertiser page rewards', () => {
   it('a watched page pays for one unlock of its own drama only', async () => {
     const token = await api.token('demo_viewer');
