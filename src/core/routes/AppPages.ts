@@ -30,7 +30,7 @@ export const AppPages: { readonly routes: readonly (RouteDef & { readonly name: 
     { name: '/languagePage', page: placeholder },
     { name: '/myteam', page: placeholder },
     { name: '/rulePage', page: placeholder },
-    { name: '/signinnow', page: placeholder },
+    { name: '/signinnow', page: () => import('@/presentation/pages/signinnow/view') },
     { name: '/service', page: placeholder },
     { name: '/searchym', page: placeholder },
     { name: '/invitefriends', page: placeholder },
