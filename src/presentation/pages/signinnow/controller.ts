@@ -80,6 +80,8 @@ export class SigninnowController extends Controller {
   adsWatched = 0;
   private checkinRunning = false;
   private rewardHandler: (() => void) | null = null;
+  /** Pending readiness waits; closing the page ends them (answering false). */
+  private readonly waits = new Set<() => void>();
 
   constructor(deps: { ads?: AdsController } = {}) {
     super();
@@ -100,6 +102,7 @@ export class SigninnowController extends Controller {
   }
 
   override onClose(): void {
+    for (const end of [...this.waits]) end();
     if (this.rewardHandler !== null && this.adsController.onRewardEarned === this.rewardHandler) this.adsController.onRewardEarned = null;
     this.rewardHandler = null;
   }
@@ -285,14 +288,7 @@ export class SigninnowController extends Controller {
       if (!ads.isAdLoading.value) void ads.loadRewardedAd();
       let ready = false;
       for (let i = 0; i < AD_READY_POLLS && !ready; i++) {
-        const waited = await new Promise<boolean>((resolve) => {
-          const cancel = this.later(AD_READY_POLL_MS, () => resolve(true));
-          if (this.isClosed) {
-            cancel();
-            resolve(false);
-          }
-        });
-        if (!waited || this.isClosed) return;
+        if (!(await this.wait(AD_READY_POLL_MS))) return;
         ready = ads.isRewardedAdReady.value;
       }
       if (!ready) {
@@ -301,6 +297,23 @@ export class SigninnowController extends Controller {
       }
     }
     this._showAdLogic();
+  }
+
+  /** True after `ms`; false as soon as the page closes. */
+  private wait(ms: number): Promise<boolean> {
+    if (this.isClosed) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const end = () => {
+        this.waits.delete(end);
+        cancel();
+        resolve(false);
+      };
+      const cancel = this.later(ms, () => {
+        this.waits.delete(end);
+        resolve(true);
+      });
+      this.waits.add(end);
+    });
   }
 
   _showAdLogic(): void {
