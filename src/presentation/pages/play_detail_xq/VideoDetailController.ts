@@ -6,6 +6,7 @@ import { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerContr
 import type { ZelviaVideoModel } from '@/presentation/pages/tv_player/ZelviaVideoModel';
 import { logger } from '@/utils/logger';
 import { AdUnlockUnavailable } from './adUnlockUnavailable';
+import { CoinUnlock, getUnlockPrice } from './coinUnlock';
 import { CommentLoader } from './CommentLoader';
 import { DetailLoadFailed, loadAdUnlockEpisodes, loadDramaDetail, loadUserGroup } from './detailLoad';
 import { episodeIdOf, episodeTitleOf, safeConvertToVideoDataList, UNKNOWN_TITLE, type EpisodeItem } from './DramaDetail';
@@ -55,6 +56,7 @@ export class VideoDetailController extends DramaPageState {
   private readonly starts: EpisodeStart;
   private readonly paging: EpisodePaging;
   private readonly unlockFlow: UnlockDialogFlow;
+  private readonly coinUnlock: CoinUnlock;
   private readonly controls: PlaybackControls;
   private readonly lifecycle: AppLifecycleSource;
 
@@ -64,9 +66,9 @@ export class VideoDetailController extends DramaPageState {
     this.comments = new CommentLoader(this.plsj, () => this.isClosed);
     this.starts = new EpisodeStart(this);
     this.paging = new EpisodePaging(this, this, this.starts);
+    this.coinUnlock = new CoinUnlock(this, this);
     this.unlockChoices = {
-      // The stand-in dialog offers no coin choice yet.
-      coins: { choose: () => undefined },
+      coins: this.coinUnlock,
       ad: new AdUnlockUnavailable(this, (options) => this.closeUnlockDialog(options)),
       vip: new VipUnlock(this),
     };
@@ -325,9 +327,19 @@ export class VideoDetailController extends DramaPageState {
     return this.unlockFlow.restore();
   }
 
+  /** The price text shown in the dialog ("50" when the drama gives none). */
+  getUnlockPrice(): string {
+    return getUnlockPrice(this);
+  }
+
   /** The dialog's coin choice. */
   unlockAllEpisodes(): Promise<void> {
     return this.unlockFlow.choose('coins');
+  }
+
+  /** The unlock request of the coin choice; `savedEpisodeIndex` only goes to the console line. */
+  _callPurchaseUnlockApi(dramaId: string, episodeId: string, unlockType: string, options: { savedEpisodeIndex: number }): Promise<void> {
+    return this.coinUnlock._callPurchaseUnlockApi(dramaId, episodeId, unlockType, options);
   }
 
   /** The dialog's advertisement choice. */
