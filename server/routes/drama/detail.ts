@@ -5,7 +5,7 @@ import { fail, ok } from '../../http/reply';
 import { pageJson, paginate } from '../../http/paginate';
 import { signedIn } from '../../http/session';
 import { findDrama, isFavorite } from '../../domain/library';
-import { adUnlockCount, unlockWithCoins } from '../../domain/unlocks';
+import { adUnlockCount, unlockWithCoinsOnce } from '../../domain/unlocks';
 import { advertiserTicket, unlockWithAdReward } from '../../domain/adRewards';
 import { answer } from '../answer';
 import { dramaDetailJson, episodeItem } from '../../views/drama';
@@ -37,7 +37,7 @@ detailRoutes.post(
     if (drama === undefined) return fail(c, 'Drama not found');
     switch (p.text('unlock_type')) {
       case '1':
-        return answer(c, unlockWithCoins(state, user, drama));
+        return answer(c, unlockWithCoinsOnce(state, user, drama, c.req.header('Idempotency-Key')));
       case '2':
         return answer(c, unlockWithAdReward(state, user, drama, p.text('episode_ids'), adUnlockCount(state)));
       default:

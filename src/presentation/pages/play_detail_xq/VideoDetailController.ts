@@ -7,6 +7,7 @@ import type { ZelviaVideoModel } from '@/presentation/pages/tv_player/ZelviaVide
 import { logger } from '@/utils/logger';
 import type { AdsController } from '@/presentation/gg/AdsController';
 import { AdvertisementUnlock } from './adUnlock';
+import { CoinUnlock, getUnlockPrice } from './coinUnlock';
 import { CommentLoader } from './CommentLoader';
 import { DetailLoadFailed, loadAdUnlockEpisodes, loadDramaDetail, loadUserGroup } from './detailLoad';
 import { episodeIdOf, episodeTitleOf, safeConvertToVideoDataList, UNKNOWN_TITLE, type EpisodeItem } from './DramaDetail';
@@ -58,6 +59,7 @@ export class VideoDetailController extends DramaPageState {
   private readonly starts: EpisodeStart;
   private readonly paging: EpisodePaging;
   private readonly unlockFlow: UnlockDialogFlow;
+  private readonly coinUnlock: CoinUnlock;
   private readonly controls: PlaybackControls;
   private readonly lifecycle: AppLifecycleSource;
 
@@ -67,10 +69,10 @@ export class VideoDetailController extends DramaPageState {
     this.comments = new CommentLoader(this.plsj, () => this.isClosed);
     this.starts = new EpisodeStart(this);
     this.paging = new EpisodePaging(this, this, this.starts);
+    this.coinUnlock = new CoinUnlock(this, this);
     this.adUnlock = new AdvertisementUnlock(this, this);
     this.unlockChoices = {
-      // The stand-in dialog offers no coin choice yet.
-      coins: { choose: () => undefined },
+      coins: this.coinUnlock,
       ad: this.adUnlock,
       vip: new VipUnlock(this),
     };
@@ -334,9 +336,19 @@ export class VideoDetailController extends DramaPageState {
     return this.unlockFlow.restore();
   }
 
+  /** The price text shown in the dialog ("50" when the drama gives none). */
+  getUnlockPrice(): string {
+    return getUnlockPrice(this);
+  }
+
   /** The dialog's coin choice. */
   unlockAllEpisodes(): Promise<void> {
     return this.unlockFlow.choose('coins');
+  }
+
+  /** The unlock request of the coin choice; `savedEpisodeIndex` only goes to the console line. */
+  _callPurchaseUnlockApi(dramaId: string, episodeId: string, unlockType: string, options: { savedEpisodeIndex: number }): Promise<void> {
+    return this.coinUnlock._callPurchaseUnlockApi(dramaId, episodeId, unlockType, options);
   }
 
   /** The dialog's advertisement choice. */
