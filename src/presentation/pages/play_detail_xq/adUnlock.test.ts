@@ -137,6 +137,23 @@ describe('how many episodes one advertisement opens', () => {
   });
 });
 
+describe('the warm-up', () => {
+  it.each([
+    ['rewarded', {}, 1],
+    ['custom', { ad_unlock_type: 'custom' }, 0],
+  ])('a drama in %s mode loads a rewarded ad when it arrives: %i load', async (_mode, drama, loads) => {
+    const ads = installAds(network(() => ({ status: 'completed' })));
+    const loading = vi.spyOn(ads, 'loadRewardedAd');
+    const fixture = playerFixture({ urls: [] });
+    Registry.put(TxPlayerController, fixture.controller, TAG);
+    api.djxqapi.mockResolvedValue(detailReply(episodes(3, 3), drama));
+    Registry.put(VideoDetailController, new VideoDetailController('3', { lifecycle: fixture.lifecycle }), TAG);
+    await flush(1_000);
+    expect(loading).toHaveBeenCalledTimes(loads);
+    expect(dialogEntry()).toBeUndefined();
+  });
+});
+
 describe('a rewarded advertisement', () => {
   it('watched to the end unlocks the target and the next ones, then plays the target', async () => {
     installAds(network(() => ({ status: 'completed' })));
