@@ -111,13 +111,24 @@ test.describe('rewarded advertisement unlock', () => {
     expect(await traceLines(page)).toEqual(['show_failed restore_without_unlock episode=3006']);
   });
 
-  test('a failed ad returns to the episode left', async ({ app, page, sandbox }) => {
+  test('an ad that fails while it shows returns to the episode left, as a skipped one does', async ({ app, page, sandbox }) => {
     await onLockedRewardedEpisode(app, page);
     await watchAdButton(page).click();
     await page.getByRole('button', { name: 'Fail ad' }).click();
     await expect(page.getByTestId('test-ad')).toBeHidden();
     await expect(badge(page)).toHaveText('Ep 5/90');
     expect(await unlockBodies(sandbox)).toEqual([]);
+    expect(await traceLines(page)).toEqual(['dismissed earned=false restore_without_unlock episode=3006']);
+  });
+
+  test('an ad that expired before it showed shows "Preparing ad..." and returns', async ({ app, page, sandbox }) => {
+    await onLockedRewardedEpisode(app, page, { adOutcome: 'expired' });
+    await watchAdButton(page).click();
+    await expect(app.toast()).toHaveText('Preparing ad...');
+    await expect(badge(page)).toHaveText('Ep 5/90');
+    await expect(page.getByTestId('test-ad')).toHaveCount(0);
+    expect(await unlockBodies(sandbox)).toEqual([]);
+    expect(await traceLines(page)).toEqual(['show_failed restore_without_unlock episode=3006']);
   });
 
   test('an unlock without a verified reward is refused by the server and the page shows its failure', async ({ app, page, sandbox }) => {
