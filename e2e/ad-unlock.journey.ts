@@ -71,6 +71,8 @@ test.describe('rewarded advertisement unlock', () => {
     const ad = page.getByTestId('test-ad');
     await expect(ad).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
+    // Behind the full-screen ad the app is in the background, and the episode left stays paused.
+    await expect.poll(() => page.getByTestId('episode-page-4').locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await page.clock.runFor(5_000);
     await page.getByRole('button', { name: 'Close ad' }).click();
     await expect(ad).toBeHidden();
