@@ -149,6 +149,8 @@ test.describe('rewarded advertisement unlock', () => {
 
 test.describe('advertiser page unlock', () => {
   test('the page counts down from 15 s, refuses back, completes, unlocks and closes itself', async ({ app, page, sandbox }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
     await page.clock.install();
     await app.start({ as: 'demo_viewer' });
     await app.open('/videoDetail', { videoId: ADVERTISER });
@@ -161,6 +163,8 @@ test.describe('advertiser page unlock', () => {
     await expect(countdown).toHaveText('15');
     const frame = page.frameLocator('iframe[title="Advertiser page"]');
     await expect(frame.getByRole('heading', { name: 'Zelvia Demo Ad' })).toBeVisible();
+    // The completion listener went into the loaded page.
+    await expect.poll(() => lines.filter((line) => line.startsWith('WebView 加载完成: '))).toHaveLength(1);
 
     await page.goBack();
     await expect(webPage).toBeVisible();
@@ -179,5 +183,7 @@ test.describe('advertiser page unlock', () => {
     await expect(badge(page)).toHaveText(/^Ep 1\//);
     expect(await traceLines(page)).toEqual(['unlock_api_start drama=5 episode=5001']);
     expect(await app.stack()).not.toContain('(unnamed)');
+    expect(lines.filter((line) => line.startsWith('JavaScript注入失败'))).toEqual([]);
+    expect(lines.filter((line) => line.startsWith('导航请求: '))).toEqual([expect.stringMatching(/^导航请求: http:\/\/127\.0\.0\.1:\d+\/ad_completed\?drama=5&episode=$/)]);
   });
 });
