@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { chooseInPanel, wheelUp } from './dramaPage';
+import { chooseInPanel, firstFrameOf, playbackTrace, videoState, wheelUp } from './dramaPage';
 import { expect, test, type AppDriver, type Sandbox } from './fixtures';
 
 const UNLOCK = '/api/drama/unlockDrama';
@@ -40,23 +40,23 @@ function dialog(page: Page) {
   return page.getByTestId('unlock-episode-dialog');
 }
 
-/** Drama 3 on its last open episode (5), then one page up onto episode 6: the unlock dialog. */
+/** Drama 3 on its last open episode (5), playing, then one page up onto episode 6: the unlock dialog. */
 async function onLockedRewardedEpisode(app: AppDriver, page: Page, options: { adOutcome?: string } = {}) {
   await page.clock.install();
+  const trace = playbackTrace(page);
   await app.start({ as: 'demo_viewer' });
-  if (options.adOutcome) await setAdOutcome(page, options.adOutcome);
+  // Before the drama page warms its first ad up.
+  if (options.adOutcome) await page.evaluate((o) => (window.__app?.testAds as { setOutcome(o: string): void }).setOutcome(o), options.adOutcome);
   await app.open('/videoDetail', { videoId: REWARDED });
-  await expect(badge(page)).toHaveText('Ep 1/90');
+  await expect.poll(() => trace.of('first_frame_signal')).toEqual([expect.stringMatching(firstFrameOf(0))]);
   await expect.poll(() => page.locator('[data-route="/videoDetail"]').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
   await chooseInPanel(page, 5);
   await expect(badge(page)).toHaveText('Ep 5/90');
+  await expect.poll(() => trace.of('first_frame_signal').at(-1) ?? '').toMatch(firstFrameOf(4));
+  await expect.poll(async () => (await videoState(page, 4)).paused).toBe(false);
   await wheelUp(page);
   await expect(dialog(page)).toBeVisible();
   await expect(badge(page)).toHaveText('Ep 6/90');
-}
-
-async function setAdOutcome(page: Page, outcome: string) {
-  await page.evaluate((o) => (window.__app?.testAds as { setOutcome(o: string): void }).setOutcome(o), outcome);
 }
 
 function watchAdButton(page: Page) {
