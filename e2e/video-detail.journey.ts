@@ -1,83 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, test, type AppDriver, type Sandbox } from './fixtures';
-
-/** A drama of 90 episodes, the first few of them open to an ordinary user. */
-const DRAMA = 3;
-const WATCH_RECORD = '/api/drama/updateWatchHistory';
-
-/** Collects the "[ZELVIA_PLAYBACK]" lines the page writes to its console. */
-function playbackTrace(page: Page): { of(event: string): string[] } {
-  const lines: string[] = [];
-  page.on('console', (message) => {
-    const text = message.text();
-    if (text.startsWith('[ZELVIA_PLAYBACK] ')) lines.push(text);
-  });
-  return { of: (event) => lines.filter((line) => line.startsWith(`[ZELVIA_PLAYBACK] ${event}`)) };
-}
-
-const firstFrameOf = (index: number) => new RegExp(`^\\[ZELVIA_PLAYBACK\\] first_frame_signal index=${index} positionMs=[1-9]\\d*$`);
-
-function video(page: Page, index: number) {
-  return page.getByTestId(`episode-page-${index}`).locator('video');
-}
-
-/** The live video of page `index`: paused flag and position in seconds. */
-function videoState(page: Page, index: number): Promise<{ paused: boolean; time: number }> {
-  return video(page, index).evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime }));
-}
-
-/** The bodies of the watch records sent so far, parsed. */
-async function watchRecords(sandbox: Sandbox): Promise<unknown[]> {
-  return (await sandbox.log()).filter((entry) => entry.path === WATCH_RECORD).map((entry) => JSON.parse(entry.body) as unknown);
-}
-
-/** Opens the drama as the ordinary demo account and waits until its first episode shows a frame. */
-async function openDrama(app: AppDriver, page: Page) {
-  const trace = playbackTrace(page);
-  await app.start({ as: 'demo_viewer' });
-  await app.open('/videoDetail', { videoId: DRAMA });
-  await expect.poll(() => trace.of('first_frame_signal')).toEqual([expect.stringMatching(firstFrameOf(0))]);
-  // The first frame can come while the page is still sliding in; gestures go to it once it is in place.
-  await expect.poll(() => page.locator('[data-route="/videoDetail"]').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
-  return trace;
-}
-
-/** Turns the pager one page up with the mouse wheel over the video (above the centre button). */
-async function wheelUp(page: Page) {
-  await page.mouse.move(187, 250);
-  await page.mouse.wheel(0, 400);
-}
-
-/** Turns the pager one page up with a finger drag over the video. */
-async function touchSwipeUp(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 187;
-  const from = 620;
-  const to = 180;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - ((from - to) * step) / 10 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Index of the first episode that is locked for the demo account, read from the server itself. */
-async function firstLockedIndex(page: Page, sandbox: Sandbox): Promise<number> {
-  const token = await sandbox.token('demo_viewer');
-  const reply = await page.request.get(`/api/drama/dramaDetail?id=${DRAMA}&page=1&limit=999`, { headers: { token } });
-  const body = (await reply.json()) as { data: { episodes: { data: Array<{ is_unlocked: boolean }> } } };
-  const index = body.data.episodes.data.findIndex((episode) => episode.is_unlocked !== true);
-  expect(index).toBeGreaterThan(1);
-  return index;
-}
-
-async function chooseInPanel(page: Page, episodeNumber: number) {
-  await page.getByRole('button', { name: 'Episodes', exact: true }).click();
-  const panel = page.getByTestId('episode-panel');
-  await expect(panel).toBeVisible();
-  await panel.getByRole('button', { name: `Episode ${episodeNumber}`, exact: true }).click();
-}
+import { chooseInPanel, DRAMA, firstFrameOf, WATCH_RECORD, firstLockedIndex, openDrama, playbackTrace, touchSwipeUp, videoState, watchRecords, wheelUp } from './dramaPage';
+import { expect, test } from './fixtures';
 
 test('the first episode plays when the drama opens, and its first frame hides the poster', async ({ app, page, sandbox }) => {
   await openDrama(app, page);
@@ -116,36 +38,6 @@ test('swiping up moves to the next episode and sends its watch record', async ({
   await expect(page.getByTestId('episode-badge')).toHaveText('Ep 3/90');
   await expect.poll(() => trace.of('first_frame_signal')[2] ?? '').toMatch(firstFrameOf(2));
   await expect(page.getByTestId('poster-overlay-2')).toBeHidden();
-});
-
-test('a swipe onto a locked episode pauses and shows the unlock stand-in; closing it returns and plays on', async ({ app, page, sandbox }) => {
-  const locked = await firstLockedIndex(page, sandbox);
-  const trace = await openDrama(app, page);
-
-  // The episode panel takes the page to the last open episode.
-  await chooseInPanel(page, locked);
-  await expect(page.getByTestId('episode-panel')).toHaveCount(0);
-  await expect(page.getByTestId('episode-badge')).toHaveText(`Ep ${locked}/90`);
-  await expect.poll(() => trace.of('first_frame_signal').at(-1) ?? '').toMatch(firstFrameOf(locked - 1));
-  await expect.poll(async () => (await videoState(page, locked - 1)).paused).toBe(false);
-  const recordsBefore = await watchRecords(sandbox);
-
-  await wheelUp(page);
-  const dialog = page.getByTestId('unlock-episode-dialog');
-  await expect(dialog).toBeVisible();
-  await expect(dialog).toContainText(`Episode ${locked + 1}`);
-  await expect(dialog).toContainText('Please unlock this episode first');
-  await expect(page.getByTestId('episode-badge')).toHaveText(`Ep ${locked + 1}/90`);
-  // The player, still holding the previous episode, is paused; the locked page keeps its poster.
-  await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
-  await expect(page.getByTestId(`poster-overlay-${locked}`)).toBeVisible();
-  expect(await watchRecords(sandbox)).toEqual(recordsBefore);
-
-  await dialog.getByRole('button', { name: 'Cancel' }).click();
-  await expect(dialog).toHaveCount(0);
-  await expect(page.getByTestId('episode-badge')).toHaveText(`Ep ${locked}/90`);
-  await expect.poll(async () => (await videoState(page, locked - 1)).paused).toBe(false);
-  expect((await watchRecords(sandbox)).map((body) => (body as { episode_id: string }).episode_id)).not.toContain(String(3001 + locked));
 });
 
 test('the episode panel jumps to an episode; a locked one after a locked one gives the toast', async ({ app, page, sandbox }) => {

@@ -15,6 +15,7 @@ import { signInRoutes } from './routes/sign_in';
 import { validateRoutes } from './routes/validate';
 import { indexRoutes } from './routes/index';
 import { inviteRoutes } from './routes/invite';
+import { adNetworkRoutes } from './routes/adNetwork';
 import { mediaRoutes } from './files/media';
 import { coverRoutes } from './files/covers';
 import { appStatic } from './files/appStatic';
@@ -32,6 +33,8 @@ export interface AppOptions {
   adBaseUrl?: string;
   /** Every email code sent is this one (a mailbox stand-in for a client with a fixed code). */
   emailCode?: string | null;
+  /** Secret the advertiser site signs its reward callbacks with; "" refuses them. */
+  adCallbackSecret?: string;
   clock?: () => number;
   /** Browser origins allowed to call across origins; `appOrigins()` (the app's shells) by default. */
   allowedOrigins?: readonly string[];
@@ -85,6 +88,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   app.use('/api/*', crossOrigin);
   app.use('/media/*', crossOrigin);
   app.use('/covers/*', crossOrigin);
+  app.use('/ad-network/*', crossOrigin);
 
   app.use('/api/*', sessionMiddleware(SIGN_IN_PATHS));
   app.route('/api/drama', dramaRoutes);
@@ -96,6 +100,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   app.route('/api/validate', validateRoutes);
   app.route('/api/index', indexRoutes);
   app.all('/api/*', (c) => sendJson(c, { code: 0, msg: 'Unknown endpoint', data: null }, 404));
+  app.use('/ad-network/*', sessionMiddleware(SIGN_IN_PATHS));
+  app.route('/ad-network', adNetworkRoutes({ callbackSecret: options.adCallbackSecret ?? '' }));
 
   app.route('/invite', inviteRoutes);
   app.route('/media', mediaRoutes);

@@ -1,6 +1,7 @@
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
+import { randomBytes } from 'node:crypto';
 import { createApp } from './app';
 import { createAdApp } from './ads/adServer';
 
@@ -49,12 +50,16 @@ function urlOf(server: Server): string {
 
 /** Starts the stand-in server and the advertiser pages on 127.0.0.1. */
 export async function startServer(options: StartOptions): Promise<RunningServer> {
-  const adServer = await listen(createAdApp().fetch, options.port === 0 ? 0 : options.port + 1);
+  // The advertiser site signs its reward callbacks with a secret only the two servers know.
+  const adCallbackSecret = process.env.AD_CALLBACK_SECRET || randomBytes(32).toString('base64url');
+  let apiUrl = '';
+  const adServer = await listen(createAdApp({ apiBaseUrl: () => apiUrl, callbackSecret: adCallbackSecret }).fetch, options.port === 0 ? 0 : options.port + 1);
   const adUrl = urlOf(adServer);
   let apiServer: Server;
   try {
-    const app = createApp({ testMode: options.testMode, staticDir: options.staticDir, adBaseUrl: adUrl, emailCode: options.emailCode ?? null, clock: options.clock });
+    const app = createApp({ testMode: options.testMode, staticDir: options.staticDir, adBaseUrl: adUrl, emailCode: options.emailCode ?? null, adCallbackSecret, clock: options.clock });
     apiServer = await listen(app.fetch, options.port);
+    apiUrl = urlOf(apiServer);
   } catch (err) {
     await close(adServer);
     throw err;

@@ -20,6 +20,7 @@ import type {
   WatchEntry,
   Withdrawal,
 } from './domain/types';
+import type { AdReward } from './domain/adRewards';
 
 const PACKAGE_VERSION = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
@@ -80,6 +81,9 @@ export class State {
   cardNoFailures = new Map<string, number[]>();
   dramaOpens: Array<{ userId: number | null; dramaId: number; source: string; at: number }> = [];
   adEvents: AdEvent[] = [];
+  /** Ad rewards reported by the ad networks and advertiser sites; transaction ids already reported. */
+  adRewards: AdReward[] = [];
+  adTransactions = new Set<string>();
 
   settings: Settings = State.defaultSettings();
   private nextIdValue = 1;

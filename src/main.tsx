@@ -12,6 +12,8 @@ import { applyScreenFactors, isDesktopWithoutTouch } from '@/framework/screen';
 import { initPlatform } from '@/platform/init';
 import { installBackButton } from '@/platform/backButton';
 import { installInviteLinkWebChannel } from '@/platform/channels/inviteLink/web';
+import { installTestAdNetwork } from '@/platform/channels/testAds/install';
+import { ApiConfig } from '@/core/config/ApiConfig';
 import { StatusBar } from '@/platform/statusBar';
 import { installPlatformTestHook } from '@/platform/testHook';
 import { logger } from '@/utils/logger';
@@ -32,6 +34,7 @@ async function main(): Promise<void> {
     initPlatform();
     installBackButton(() => Nav.systemBack());
     installInviteLinkWebChannel();
+    installTestAdNetwork({ rewardUrl: () => `${ApiConfig.baseUrl}ad-network/reward`, sessionToken: () => TokenManager.token });
   });
   // 2. Status bar: the page colour with light icons.
   await step('status bar', () => StatusBar.setStyle({ backgroundColor: '#111217', lightIcons: true }));

@@ -21,4 +21,13 @@ interface ImportMetaEnv {
   readonly VITE_CREATOR_SITE_URL?: string;
   /** Placeholder picture of a search result without a cover; the stand-in's by default. */
   readonly VITE_SEARCH_COVER_PLACEHOLDER_URL?: string;
+  /** Rewarded-ad network: "auto" (default), "vungle" or "unity". */
+  readonly VITE_ADS_PROVIDER?: string;
+  readonly VITE_UNITY_GAME_ID?: string;
+  readonly VITE_VUNGLE_APP_ID?: string;
+  readonly VITE_VUNGLE_PLACEMENT_ID?: string;
+  /** File name of the ad-unlock trace ("tambro_ad_trace_" ... ".log"). */
+  readonly VITE_AD_TRACE_FILE?: string;
+  /** Non-release builds: what the stand-in ad network does (see platform/channels/testAds). */
+  readonly VITE_TEST_AD_OUTCOME?: string;
 }

@@ -21,7 +21,11 @@ describe('daily check-in and the ad task', () => {
   });
 
   it('counts ad completions up to the daily limit and pays each claim once', async () => {
-    const complete = () => api.post('api/task/completeTask', { token, body: { task_key: 'watch_ad' } });
+    // Each completion stands on one ad the network reported as watched.
+    const complete = async () => {
+      await api.post('ad-network/reward', { token, body: { network: 'vungle', placement_id: 'P' } });
+      return api.post('api/task/completeTask', { token, body: { task_key: 'watch_ad' } });
+    };
     const claim = () => api.post('api/task/claimReward', { token, body: { task_key: 'watch_ad' } });
     expect((await claim()).body.code).toBe(0); // nothing completed yet
     for (let i = 0; i < 5; i++) expect((await complete()).body.code).toBe(1);

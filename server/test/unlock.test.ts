@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { findDrama } from '../domain/library';
+import { COIN_UNLOCK_KEY_TTL_MS, unlockWithCoinsOnce } from '../domain/unlocks';
+import { State } from '../state';
 import { useTestServer } from './harness';
 
 const api = useTestServer();
@@ -15,6 +18,8 @@ async function detail(id: number, token?: string) {
 }
 
 const unlock = (token: string, body: Record<string, string>) => api.post('api/drama/unlockDrama', { token, body });
+/** The rewarded-ad network's report of one ad watched by the session's user. */
+const reward = (token: string) => api.post('ad-network/reward', { token, body: { network: 'vungle', placement_id: 'P' } });
 
 /** Drama 3 has 90 episodes, the first five free; drama 4 has 100. */
 const DRAMA = 3;
@@ -44,6 +49,49 @@ describe('coin unlock of a whole drama', () => {
   });
 });
 
+describe('the Idempotency-Key of a coin unlock', () => {
+  const body = { drama_id: String(DRAMA), episode_id: '', unlock_type: '1', episode_ids: '' };
+  const unlockWithKey = (token: string, key: string) => api.post('api/drama/unlockDrama', { token, body, headers: { 'Idempotency-Key': key } });
+
+  it('a repeat with the same key gets the first answer and pays nothing more; a new key is a new request', async () => {
+    const token = await api.token('demo_viewer');
+    const first = await unlockWithKey(token, 'key-0001-aaaa');
+    expect([first.body.code, first.body.msg]).toEqual([1, 'Unlocked']);
+    const coins = (await api.me(token)).money;
+    expect(coins).toBeLessThan(500);
+
+    const repeat = await unlockWithKey(token, 'key-0001-aaaa');
+    expect(repeat.body).toEqual(first.body);
+    expect((await api.me(token)).money).toBe(coins);
+    // A new action on a drama already open is answered for what it is, again without a charge.
+    const fresh = await unlockWithKey(token, 'key-0002-bbbb');
+    expect([fresh.body.code, fresh.body.msg]).toEqual([1, 'Already unlocked']);
+    expect((await api.me(token)).money).toBe(coins);
+  });
+
+  it("one user's key answers nothing for another user", async () => {
+    const poor = await unlockWithKey(await api.token('demo_poor'), 'key-shared-0001');
+    expect(poor.body.code).toBe(0);
+    const viewer = await unlockWithKey(await api.token('demo_viewer'), 'key-shared-0001');
+    expect(viewer.body.code).toBe(1);
+  });
+});
+
+describe('the kept answers of coin unlocks', () => {
+  it('expire after ten minutes', () => {
+    let now = 1_750_000_000_000;
+    const state = new State(() => now);
+    const user = state.users.get(1001);
+    const drama = findDrama(state, DRAMA);
+    if (!user || !drama) throw new Error('seed without demo_viewer or drama 3');
+    const first = unlockWithCoinsOnce(state, user, drama, 'key-ttl-0001');
+    now += COIN_UNLOCK_KEY_TTL_MS - 1;
+    expect(unlockWithCoinsOnce(state, user, drama, 'key-ttl-0001')).toBe(first);
+    now += 1;
+    expect(unlockWithCoinsOnce(state, user, drama, 'key-ttl-0001')).toEqual({ ok: true, msg: 'Already unlocked', data: { money: user.coins, charged: 0 } });
+  });
+});
+
 describe('advertisement unlock of listed episodes', () => {
   // With "ad_unlock_episodes" "3" (the seed), a target and the two episodes after it.
   const ids = (...numbers: number[]) => numbers.map((n) => String(DRAMA * 1000 + n)).join(',');
@@ -61,6 +109,7 @@ describe('advertisement unlock of listed episodes', () => {
     ['no ids', '', 0],
   ])('%s: code %i', async (_case, episodeIds, code) => {
     const token = await api.token('demo_viewer');
+    await reward(token);
     const reply = await unlock(token, { drama_id: String(DRAMA), episode_id: '', unlock_type: '2', episode_ids: episodeIds });
     expect(reply.body.code).toBe(code);
     const open = new Set((await detail(DRAMA, token)).episodes.data.filter((e) => e.is_unlocked).map((e) => String(e.id)));
@@ -76,6 +125,7 @@ describe('advertisement unlock of listed episodes', () => {
     await api.sandbox('POST', 'state', { config: { ad_unlock_episodes: '1' } });
     const token = await api.token('demo_viewer');
     const body = { drama_id: String(DRAMA), episode_id: '', unlock_type: '2' };
+    await reward(token);
     expect((await unlock(token, { ...body, episode_ids: ids(10, 11) })).body.code).toBe(0);
     expect((await unlock(token, { ...body, episode_ids: ids(10) })).body.code).toBe(1);
   });

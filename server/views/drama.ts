@@ -54,9 +54,13 @@ export function episodeItem(state: State, user: User | null, episode: Episode): 
   return item;
 }
 
-/** The "drama" object of the detail reply: the list fields plus the unlock settings, all texts. */
-export function dramaDetailJson(drama: Drama, adBaseUrl: string): Json {
-  const advertising = drama.adUnlockType === 'custom' && adBaseUrl !== '' ? `${adBaseUrl}ad/landing?drama=${drama.id}` : '';
+/**
+ * The "drama" object of the detail reply: the list fields plus the unlock settings, all texts. The
+ * advertiser address carries the viewer's reward ticket when there is one.
+ */
+export function dramaDetailJson(drama: Drama, adBaseUrl: string, adTicket = ''): Json {
+  const ticket = adTicket === '' ? '' : `&ticket=${encodeURIComponent(adTicket)}`;
+  const advertising = drama.adUnlockType === 'custom' && adBaseUrl !== '' ? `${adBaseUrl}ad/landing?drama=${drama.id}${ticket}` : '';
   return {
     ...(dramaItem(drama) as Record<string, Json>),
     unlock_price: drama.unlockPrice,

@@ -253,6 +253,8 @@ describe('Nav.systemBack', () => {
     ['a page', () => void Nav.toNamed('/login'), true, ['/']],
     ['a dialog', () => void Nav.dialog(() => null), true, ['/']],
     ['a forced dialog (canPop false)', () => void Nav.dialog(() => null, { canPop: false }), false, ['/', 'dialog']],
+    ['a page whose willPop refuses', () => void Nav.to(() => null, { willPop: () => false }), false, ['/', '']],
+    ['a page whose willPop agrees', () => void Nav.to(() => null, { willPop: () => true }), true, ['/']],
     ['the root page', () => undefined, false, ['/']],
   ])('over %s pops: %s', (_label, open, popped, after) => {
     open();

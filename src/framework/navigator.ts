@@ -42,6 +42,8 @@ export interface NavEntry {
   readonly canPop: boolean;
   /** Overlay barrier colour; the shared dim when absent. */
   readonly barrierColor?: string;
+  /** Asked on system back when `canPop` is true; answering false refuses that back. */
+  readonly willPop?: () => boolean;
   readonly resolve: (result: unknown) => void;
 }
 
@@ -135,8 +137,8 @@ export const Nav = {
     return pushNamedPage<R>(def, parsed, options.arguments);
   },
 
-  /** Pushes a page that has no route name. */
-  to<R = unknown>(component: ComponentType, options: { arguments?: unknown } = {}): Promise<R | undefined> {
+  /** Pushes a page that has no route name; `willPop` may refuse system back while it answers false. */
+  to<R = unknown>(component: ComponentType, options: { arguments?: unknown; willPop?: () => boolean } = {}): Promise<R | undefined> {
     return pushEntry<R>((id, resolve) => ({
       id,
       kind: 'page',
@@ -147,6 +149,7 @@ export const Nav = {
       component,
       dismissible: false,
       canPop: true,
+      willPop: options.willPop,
       resolve,
     }));
   },
@@ -180,7 +183,7 @@ export const Nav = {
   /** System back (browser history, Android back button): pops unless the top entry refuses. */
   systemBack(): boolean {
     const top = stack[stack.length - 1];
-    if (!top || stack.length === 1 || !top.canPop) return false;
+    if (!top || stack.length === 1 || !top.canPop || top.willPop?.() === false) return false;
     Nav.back();
     return true;
   },

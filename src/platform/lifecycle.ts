@@ -108,7 +108,7 @@ export function startLifecycle(): void {
 
 export const AppLifecycle: AppLifecycleSource = hub;
 
-/** Drives the state as the platform would; only the platform test hook calls this. */
+/** Drives the state as the platform would: the platform test hook, and the test ad network while its ad covers the app. */
 export function driveLifecycle(state: LifecycleState): void {
   hub.moveTo(state);
 }

@@ -5,7 +5,8 @@ import { fail, ok } from '../../http/reply';
 import { pageJson, paginate } from '../../http/paginate';
 import { signedIn } from '../../http/session';
 import { findDrama, isFavorite } from '../../domain/library';
-import { adUnlockCount, unlockAfterAd, unlockWithCoins } from '../../domain/unlocks';
+import { adUnlockCount, unlockWithCoinsOnce } from '../../domain/unlocks';
+import { advertiserTicket, unlockWithAdReward } from '../../domain/adRewards';
 import { answer } from '../answer';
 import { dramaDetailJson, episodeItem } from '../../views/drama';
 
@@ -20,7 +21,7 @@ detailRoutes.get('/dramaDetail', async (c) => {
   if (drama === undefined) return fail(c, 'Drama not found');
   const page = paginate(drama.episodes, p.int('page'), p.int('limit'), { limit: 999, maxLimit: 999 });
   return ok(c, {
-    drama: dramaDetailJson(drama, c.get('adBaseUrl')),
+    drama: dramaDetailJson(drama, c.get('adBaseUrl'), user === null ? '' : advertiserTicket(state, user, drama)),
     is_favorited: isFavorite(state, user, drama.id),
     episodes: pageJson(page, (e) => episodeItem(state, user, e)),
   });
@@ -36,9 +37,9 @@ detailRoutes.post(
     if (drama === undefined) return fail(c, 'Drama not found');
     switch (p.text('unlock_type')) {
       case '1':
-        return answer(c, unlockWithCoins(state, user, drama));
+        return answer(c, unlockWithCoinsOnce(state, user, drama, c.req.header('Idempotency-Key')));
       case '2':
-        return answer(c, unlockAfterAd(state, user, drama, p.text('episode_ids'), adUnlockCount(state)));
+        return answer(c, unlockWithAdReward(state, user, drama, p.text('episode_ids'), adUnlockCount(state)));
       default:
         return fail(c, 'Unknown unlock type');
     }

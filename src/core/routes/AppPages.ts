@@ -1,7 +1,6 @@
 import type { RouteDef } from '@/framework/navigator';
 import type { RouteName } from './routeNames';
 
-const placeholder = () => import('@/presentation/pages/placeholder/PlaceholderPage');
 
 // These bindings load with their pages: their controllers (and the player, playlist and login code
 // behind them) stay out of the entry chunk.
@@ -34,7 +33,7 @@ export const AppPages: { readonly routes: readonly (RouteDef & { readonly name: 
     { name: '/languagePage', page: () => import('@/presentation/pages/settings/languagePage/view') },
     { name: '/myteam', page: () => import('@/presentation/pages/settings/myteam/view'), loadBinding: myteamBinding },
     { name: '/rulePage', page: () => import('@/presentation/pages/settings/rulePage/view') },
-    { name: '/signinnow', page: placeholder },
+    { name: '/signinnow', page: () => import('@/presentation/pages/signinnow/view') },
     { name: '/service', page: () => import('@/presentation/pages/settings/service/view') },
     { name: '/searchym', page: () => import('@/presentation/pages/searchym/view') },
     { name: '/invitefriends', page: () => import('@/presentation/pages/settings/invitefriends/view') },

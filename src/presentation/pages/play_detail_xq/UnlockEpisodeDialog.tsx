@@ -1,21 +1,32 @@
-import { MdClose, MdLockOutline } from 'react-icons/md';
+import { useState, type MouseEvent, type ReactNode } from 'react';
+import type { IconType } from 'react-icons';
+import { MdLock, MdLockOutline, MdMovie, MdPlayCircleFilled, MdWorkspacePremium, MdClose } from 'react-icons/md';
+import { ApiConfig } from '@/core/config/ApiConfig';
 import { useTr } from '@/framework/i18n';
 import { Nav } from '@/framework/navigator';
+import { useRx } from '@/framework/rx';
+import { DramaSkinCoinDot } from '@/presentation/widgets/drama_skin';
+import type { UnlockCountdown } from './unlockCountdown';
 import styles from './UnlockEpisodeDialog.module.css';
 
-// Stand-in until the real unlock dialog (coins, rewarded ad, VIP) replaces this file; the drama
-// page's controller already opens it, closes it and restores the page through these props.
-
 export interface UnlockEpisodeDialogProps {
+  /** Poster address: a full URL or a path under the API base URL; may be empty. */
+  thumbnail: string;
   /** The locked episode's title. */
   title: string;
-  /** Poster address of the episode (unused by the stand-in). */
-  thumbnail: string;
-  /** Closes the dialog through the controller, which then restores the page left behind. */
+  /** Closes the dialog through the controller (with restore unless told otherwise). */
   onClose: (options?: { restorePreviousState?: boolean }) => void;
   onUnlockAll: () => void;
   onWatchAd: () => void;
   onVip: () => void;
+  /** How many episodes one advertisement unlocks, shown unchanged (may be empty). */
+  adUnlockEpisodes: string;
+  /** Coin price of the whole drama, shown unchanged. */
+  unlockPrice: string;
+  /** Advertiser-page mode: closing is held back by the countdown. */
+  isCustom: boolean;
+  /** The close countdown, run by the page. */
+  countdown: UnlockCountdown;
 }
 
 /** The result the dialog's route ends with when the controller closes it. */
@@ -24,33 +35,121 @@ export interface UnlockDialogClosed {
   readonly restore: boolean;
 }
 
-/** Says that the episode is locked and offers a close button. It never closes itself. */
-export function UnlockEpisodeDialog({ title, onClose }: UnlockEpisodeDialogProps) {
+/**
+ * Where the poster loads from: "" stays "", an address starting with "http://" or "https://"
+ * (exactly so) is used unchanged, anything else is appended to the API base URL as it stands.
+ */
+export function posterSource(thumbnail: string): string {
+  if (thumbnail === '') return '';
+  if (thumbnail.startsWith('http://') || thumbnail.startsWith('https://')) return thumbnail;
+  return `${ApiConfig.baseUrl}${thumbnail}`;
+}
+
+/**
+ * The modal dialog over a locked episode: poster and title, the advertisement and coin lines, and
+ * the three choices. It never closes itself: every tap goes to the controller's callbacks. The
+ * backdrop and the close control close it once the countdown allows it (at once in rewarded mode).
+ */
+export function UnlockEpisodeDialog(props: UnlockEpisodeDialogProps) {
   const t = useTr();
+  const canClose = useRx(props.countdown.canClose);
+  const countdown = useRx(props.countdown.countdown);
+  const closable = !props.isCustom || canClose;
+  const adLine = `${t('watch_ad_unlock_episode')} ${props.adUnlockEpisodes} ${t('episode_unit')}`;
+  const coinLine = t('unlock_all_episodes_with_coins').replaceAll('{price}', props.unlockPrice);
+  const tapBackdrop = () => {
+    if (closable) props.onClose();
+  };
+  const handleClose = (event: MouseEvent) => {
+    event.stopPropagation();
+    if (canClose || !props.isCustom) props.onClose({ restorePreviousState: true });
+  };
   return (
-    <div className={styles.card} data-testid="unlock-episode-dialog" onClick={(event) => event.stopPropagation()}>
-      <button type="button" className={styles.close} aria-label={t('cancel')} onClick={() => onClose({ restorePreviousState: true })}>
-        <MdClose aria-hidden />
-      </button>
-      <span className={styles.pill}>
-        <MdLockOutline aria-hidden /> {t('unlock_episode_dialog_title')}
+    <>
+      <div className={styles.backdrop} onClick={tapBackdrop} data-testid="unlock-dialog-backdrop" />
+      <div className={styles.card} data-testid="unlock-episode-dialog" role="document" onClick={(event) => event.stopPropagation()}>
+        {closable ? (
+          <button type="button" className={styles.close} aria-label={t('cancel')} onClick={handleClose}>
+            <MdClose aria-hidden />
+          </button>
+        ) : (
+          <span className={`${styles.close} ${styles.counting}`} data-testid="unlock-dialog-countdown" aria-live="polite">
+            {countdown}
+          </span>
+        )}
+        <div className={styles.header}>
+          <span className={styles.pill}>{t('unlock_episode_dialog_title')}</span>
+          <p className={styles.title} dir="auto">
+            {props.title}
+          </p>
+          <p className={styles.adLine}>{adLine}</p>
+        </div>
+        <div className={styles.posterBlock}>
+          <Poster source={posterSource(props.thumbnail)} />
+          <div className={styles.posterColumn}>
+            <span className={styles.chip}>
+              <MdLockOutline aria-hidden className={styles.chipIcon} />
+              {t('unlock_episode_dialog_title')}
+            </span>
+            <p className={styles.posterTitle} dir="auto">
+              {props.title}
+            </p>
+            <p className={styles.coinText}>{coinLine}</p>
+          </div>
+        </div>
+        <div className={styles.buttons}>
+          <ActionButton label={adLine} onTap={props.onWatchAd} look={styles.adButton} icon={MdPlayCircleFilled} />
+          <ActionButton label={t('vip_free_watch_all')} onTap={props.onVip} look={styles.vipButton} icon={MdWorkspacePremium} />
+          <ActionButton label={coinLine} onTap={props.onUnlockAll} look={styles.coinButton} leading={<DramaSkinCoinDot size={14} />} />
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** The poster, or the film fallback when there is no address or the image fails; a lock badge over it. */
+function Poster({ source }: { source: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const showImage = source !== '' && failed !== source;
+  return (
+    <div className={styles.poster}>
+      {showImage ? (
+        <img className={styles.posterImage} src={source} alt="" onError={() => setFailed(source)} />
+      ) : (
+        <div className={styles.posterFallback} data-testid="unlock-poster-fallback">
+          <MdMovie aria-hidden />
+        </div>
+      )}
+      <span className={styles.lockBadge}>
+        <MdLock aria-hidden />
       </span>
-      <p className={styles.title} dir="auto">
-        {title}
-      </p>
-      <p className={styles.message}>{t('unlock_first_alert')}</p>
     </div>
+  );
+}
+
+function ActionButton({ label, onTap, look, icon: Icon, leading }: { label: string; onTap: () => void; look: string | undefined; icon?: IconType; leading?: ReactNode }) {
+  const tap = (event: MouseEvent) => {
+    event.stopPropagation();
+    onTap();
+  };
+  return (
+    <button type="button" className={`${styles.action} ${look ?? ''}`} onClick={tap}>
+      {leading}
+      {Icon ? <Icon aria-hidden className={styles.actionIcon} /> : null}
+      <span className={styles.actionLabel}>{label}</span>
+    </button>
   );
 }
 
 /**
  * Shows the dialog modally. `closed` resolves when its route ends: with an `UnlockDialogClosed`
- * when the controller removed it, with undefined when the barrier or the system back did.
+ * when the controller removed it, with undefined when the system back did (allowed once the
+ * countdown allows closing; the backdrop is the dialog's own and goes through `onClose`).
  */
-export function openUnlockEpisodeDialog(
-  props: UnlockEpisodeDialogProps,
-  options: { isCustom: boolean },
-): { closed: Promise<UnlockDialogClosed | undefined>; entryId: number | undefined } {
-  const closed = Nav.dialog<UnlockDialogClosed>(() => <UnlockEpisodeDialog {...props} />, { barrierDismissible: !options.isCustom });
+export function openUnlockEpisodeDialog(props: UnlockEpisodeDialogProps): { closed: Promise<UnlockDialogClosed | undefined>; entryId: number | undefined } {
+  const closed = Nav.dialog<UnlockDialogClosed>(() => <UnlockEpisodeDialog {...props} />, {
+    barrierDismissible: false,
+    canPop: () => !props.isCustom || props.countdown.canClose.value,
+  });
   return { closed, entryId: Nav.stack.at(-1)?.id };
 }

@@ -5,7 +5,9 @@ import { AppLifecycle, type AppLifecycleSource } from '@/platform/lifecycle';
 import { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import type { ZelviaVideoModel } from '@/presentation/pages/tv_player/ZelviaVideoModel';
 import { logger } from '@/utils/logger';
-import { AdUnlockUnavailable } from './adUnlockUnavailable';
+import type { AdsController } from '@/presentation/gg/AdsController';
+import { AdvertisementUnlock } from './adUnlock';
+import { CoinUnlock, getUnlockPrice } from './coinUnlock';
 import { DetailLoadFailed, loadAdUnlockEpisodes, loadDramaDetail, loadUserGroup } from './detailLoad';
 import { showCommentSheet } from '@/presentation/widgets/comments/CommentBottomSheet';
 import { raiseCommentCount } from '@/presentation/widgets/comments/CommentThread';
@@ -47,6 +49,8 @@ const RESUME_AFTER_FOREGROUND_MS = 300;
 export class VideoDetailController extends DramaPageState {
   /** The ways out of the unlock dialog, one collaborator each. */
   readonly unlockChoices: UnlockChoices;
+  /** The advertisement choice (rewarded ad or advertiser page); it holds the shared `AdsController`. */
+  readonly adUnlock: AdvertisementUnlock;
   /** Set while a restore jump lands on a page that was paused: the landing must not resume it. */
   suppressResumeOnReturn = false;
 
@@ -55,6 +59,7 @@ export class VideoDetailController extends DramaPageState {
   private readonly starts: EpisodeStart;
   private readonly paging: EpisodePaging;
   private readonly unlockFlow: UnlockDialogFlow;
+  private readonly coinUnlock: CoinUnlock;
   private readonly controls: PlaybackControls;
   private readonly lifecycle: AppLifecycleSource;
 
@@ -63,14 +68,20 @@ export class VideoDetailController extends DramaPageState {
     this.lifecycle = deps.lifecycle ?? AppLifecycle;
     this.starts = new EpisodeStart(this);
     this.paging = new EpisodePaging(this, this, this.starts);
+    this.coinUnlock = new CoinUnlock(this, this);
+    this.adUnlock = new AdvertisementUnlock(this, this);
     this.unlockChoices = {
-      // The stand-in dialog offers no coin choice yet.
-      coins: { choose: () => undefined },
-      ad: new AdUnlockUnavailable(this, (options) => this.closeUnlockDialog(options)),
+      coins: this.coinUnlock,
+      ad: this.adUnlock,
       vip: new VipUnlock(this),
     };
     this.unlockFlow = new UnlockDialogFlow(this, this, this.unlockChoices);
     this.controls = new PlaybackControls(this, this);
+  }
+
+  /** The shared rewarded-ad controller, registered by the first page that needed it. */
+  get adsController(): AdsController {
+    return this.adUnlock.adsController;
   }
 
   /** The page's player controller, registered under the same tag. */
@@ -324,9 +335,19 @@ export class VideoDetailController extends DramaPageState {
     return this.unlockFlow.restore();
   }
 
+  /** The price text shown in the dialog ("50" when the drama gives none). */
+  getUnlockPrice(): string {
+    return getUnlockPrice(this);
+  }
+
   /** The dialog's coin choice. */
   unlockAllEpisodes(): Promise<void> {
     return this.unlockFlow.choose('coins');
+  }
+
+  /** The unlock request of the coin choice; `savedEpisodeIndex` only goes to the console line. */
+  _callPurchaseUnlockApi(dramaId: string, episodeId: string, unlockType: string, options: { savedEpisodeIndex: number }): Promise<void> {
+    return this.coinUnlock._callPurchaseUnlockApi(dramaId, episodeId, unlockType, options);
   }
 
   /** The dialog's advertisement choice. */

@@ -25,6 +25,8 @@ export interface DetailLoadHost {
   setCurrentIds(index: number): void;
   _recordDramaOpen(dramaId: string, episodeId: string): void;
   _loadComments(): Promise<void>;
+  /** Starts loading a rewarded ad, not awaited, so one is ready before any lock is met. */
+  _prepareRewardedAdForUnlockDialog(): void;
 }
 
 /**
@@ -94,7 +96,7 @@ export async function loadDramaDetail(page: DramaPageState, host: DetailLoadHost
   page.currentTitle.value = page.dramaTitle.value;
   page.adUnlockType.value = requiredText(drama, 'ad_unlock_type');
   page.advertisingInfo.value = requiredText(drama, 'advertising_info');
-  // The rewarded-ad unlock warms its advertisement up here once it exists.
+  if (page.adUnlockType.value !== 'custom') host._prepareRewardedAdForUnlockDialog();
   page.episodes.value = safeConvertToVideoDataList(episodeListOf(body));
   page.unlockPrice.value = requiredText(drama, 'unlock_price');
   host._initializePosterStates();

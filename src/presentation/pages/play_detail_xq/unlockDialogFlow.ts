@@ -5,6 +5,7 @@ import { episodeDramaIdOf, episodeIdOf, episodeTitleOf } from './DramaDetail';
 import { isValidIndex, quietly, type DramaPageState } from './dramaPage';
 import { openUnlockEpisodeDialog, type UnlockDialogClosed } from './UnlockEpisodeDialog';
 import type { UnlockChoices } from './unlockChoices';
+import { UnlockCountdown } from './unlockCountdown';
 
 const UNKNOWN_EPISODE = '未知剧集';
 /** From closing the dialog to bringing back the page left. */
@@ -17,6 +18,8 @@ export interface UnlockDialogHost {
   _setDetailPlaybackAllowed(allowed: boolean): void;
   _updateCurrentVideoInfo(index: number): void;
   _resumeVideoIfPaused(index: number): Promise<void>;
+  /** The price text the dialog shows. */
+  getUnlockPrice(): string;
   /** Set while a restore jump lands on a page that was paused: the landing must not resume it. */
   suppressResumeOnReturn: boolean;
 }
@@ -33,12 +36,16 @@ export interface UnlockDialogHost {
 export class UnlockDialogFlow {
   /** The navigator entry of the dialog while it is on the stack. */
   private entryId: number | undefined;
+  /** The close countdown of the dialog shown (advertiser-page mode). */
+  readonly countdown: UnlockCountdown;
 
   constructor(
     private readonly page: DramaPageState,
     private readonly host: UnlockDialogHost,
     private readonly choices: UnlockChoices,
-  ) {}
+  ) {
+    this.countdown = new UnlockCountdown((ms, fn) => page.every(ms, fn));
+  }
 
   /** The dialog's entry is on the navigator stack. */
   get isShown(): boolean {
@@ -66,17 +73,19 @@ export class UnlockDialogFlow {
     if (!isCustom) this.choices.ad.prepare?.();
     if (Nav.isDialogOpen) return;
     console.log(`🎯 解锁弹框显示: 第${index + 1}集, drama_id=${page.unlockDramaId.value}, episode_id=${page.unlockEpisodeId.value}`);
-    const { closed, entryId } = openUnlockEpisodeDialog(
-      {
-        title: page.unlockEpisodeTitle.value,
-        thumbnail: page.unlockEpisodeThumbnail.value,
-        onClose: (options) => this.close(options),
-        onUnlockAll: () => void this.choose('coins'),
-        onWatchAd: () => void this.choose('ad'),
-        onVip: () => void this.choose('vip'),
-      },
-      { isCustom },
-    );
+    this.countdown.start(isCustom);
+    const { closed, entryId } = openUnlockEpisodeDialog({
+      thumbnail: page.unlockEpisodeThumbnail.value,
+      title: page.unlockEpisodeTitle.value,
+      onClose: (options) => this.close(options),
+      onUnlockAll: () => void this.choose('coins'),
+      onWatchAd: () => void this.choose('ad'),
+      onVip: () => void this.choose('vip'),
+      adUnlockEpisodes: page.adUnlockEpisodes.value,
+      unlockPrice: this.host.getUnlockPrice(),
+      isCustom,
+      countdown: this.countdown,
+    });
     this.entryId = entryId;
     closed.then((result) => this.routeEnded(entryId, result)).catch((error: unknown) => logger.error('❌ 解锁弹框失败: ', error));
   }
@@ -94,6 +103,7 @@ export class UnlockDialogFlow {
     this.host._setDetailPlaybackAllowed(!page.adUnlockInProgress);
     const entryId = this.entryId;
     this.entryId = undefined;
+    this.countdown.stop();
     const ours = entryId !== undefined && Nav.stack.some((entry) => entry.id === entryId);
     if (ours) {
       console.log('🔙 关闭对话框，计数: 1');
@@ -169,7 +179,10 @@ export class UnlockDialogFlow {
    */
   private routeEnded(entryId: number | undefined, result: UnlockDialogClosed | undefined): void {
     console.log('✅ 解锁弹框已关闭（回调）');
-    if (this.entryId === entryId) this.entryId = undefined;
+    if (this.entryId === entryId) {
+      this.entryId = undefined;
+      this.countdown.stop();
+    }
     if (this.page.isClosed) return;
     if (result === undefined) {
       if (this.page.showUnlockDialog.value) this.close();

@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+import { expect, type AppDriver, type Sandbox } from './fixtures';
+
+// Helpers of the drama page journeys: opening the drama, paging, reading what the page played.
+
+/** A drama of 90 episodes, the first few of them open to an ordinary user. */
+export const DRAMA = 3;
+export const WATCH_RECORD = '/api/drama/updateWatchHistory';
+
+/** Collects the "[ZELVIA_PLAYBACK]" lines the page writes to its console. */
+export function playbackTrace(page: Page): { of(event: string): string[] } {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith('[ZELVIA_PLAYBACK] ')) lines.push(text);
+  });
+  return { of: (event) => lines.filter((line) => line.startsWith(`[ZELVIA_PLAYBACK] ${event}`)) };
+}
+
+export const firstFrameOf = (index: number) => new RegExp(`^\\[ZELVIA_PLAYBACK\\] first_frame_signal index=${index} positionMs=[1-9]\\d*$`);
+
+export function video(page: Page, index: number) {
+  return page.getByTestId(`episode-page-${index}`).locator('video');
+}
+
+/** The live video of page `index`: paused flag and position in seconds. */
+export function videoState(page: Page, index: number): Promise<{ paused: boolean; time: number }> {
+  return video(page, index).evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime }));
+}
+
+/** The bodies of the watch records sent so far, parsed. */
+export async function watchRecords(sandbox: Sandbox): Promise<unknown[]> {
+  return (await sandbox.log()).filter((entry) => entry.path === WATCH_RECORD).map((entry) => JSON.parse(entry.body) as unknown);
+}
+
+/** Opens the drama as the ordinary demo account and waits until its first episode shows a frame. */
+export async function openDrama(app: AppDriver, page: Page, as = 'demo_viewer') {
+  const trace = playbackTrace(page);
+  await app.start({ as });
+  await app.open('/videoDetail', { videoId: DRAMA });
+  await expect.poll(() => trace.of('first_frame_signal')).toEqual([expect.stringMatching(firstFrameOf(0))]);
+  // The first frame can come while the page is still sliding in; gestures go to it once it is in place.
+  await expect.poll(() => page.locator('[data-route="/videoDetail"]').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  return trace;
+}
+
+/** Turns the pager one page up with the mouse wheel over the video (above the centre button). */
+export async function wheelUp(page: Page) {
+  await page.mouse.move(187, 250);
+  await page.mouse.wheel(0, 400);
+}
+
+/** Turns the pager one page up with a finger drag over the video. */
+export async function touchSwipeUp(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 187;
+  const from = 620;
+  const to = 180;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - ((from - to) * step) / 10 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Index of the first episode that is locked for the demo account, read from the server itself. */
+export async function firstLockedIndex(page: Page, sandbox: Sandbox, as = 'demo_viewer'): Promise<number> {
+  const token = await sandbox.token(as);
+  const reply = await page.request.get(`/api/drama/dramaDetail?id=${DRAMA}&page=1&limit=999`, { headers: { token } });
+  const body = (await reply.json()) as { data: { episodes: { data: Array<{ is_unlocked: boolean }> } } };
+  const index = body.data.episodes.data.findIndex((episode) => episode.is_unlocked !== true);
+  expect(index).toBeGreaterThan(1);
+  return index;
+}
+
+export async function chooseInPanel(page: Page, episodeNumber: number) {
+  await page.getByRole('button', { name: 'Episodes', exact: true }).click();
+  const panel = page.getByTestId('episode-panel');
+  await expect(panel).toBeVisible();
+  await panel.getByRole('button', { name: `Episode ${episodeNumber}`, exact: true }).click();
+}
+

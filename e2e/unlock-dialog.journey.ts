@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import { chooseInPanel, DRAMA, firstFrameOf, firstLockedIndex, openDrama, videoState, wheelUp } from './dramaPage';
+import { expect, test, type AppDriver, type Sandbox } from './fixtures';
+
+/** The coins of `user`, read from the server itself. */
+async function coinsOf(page: Page, sandbox: Sandbox, user: string): Promise<number> {
+  const reply = await page.request.get('/api/user/getUserinfo', { headers: { token: await sandbox.token(user) } });
+  return ((await reply.json()) as { data: { money: number } }).data.money;
+}
+
+/** The drama's whole-coin price as the server gives it ("49.90" is shown as 49). */
+async function priceOf(page: Page): Promise<number> {
+  const reply = await page.request.get(`/api/drama/dramaDetail?id=${DRAMA}&page=1&limit=1`);
+  return Math.trunc(Number(((await reply.json()) as { data: { drama: { unlock_price: string } } }).data.drama.unlock_price));
+}
+
+/** Opens the drama as `user`, goes to the last open episode with the panel, then swipes onto the first locked one. */
+async function swipeOntoLocked(app: AppDriver, page: Page, sandbox: Sandbox, user: string) {
+  const locked = await firstLockedIndex(page, sandbox, user);
+  const trace = await openDrama(app, page, user);
+  await chooseInPanel(page, locked);
+  await expect(page.getByTestId('episode-badge')).toHaveText(`Ep ${locked}/90`);
+  await expect.poll(() => trace.of('first_frame_signal').at(-1) ?? '').toMatch(firstFrameOf(locked - 1));
+  await expect.poll(async () => (await videoState(page, locked - 1)).paused).toBe(false);
+  await wheelUp(page);
+  const dialog = page.getByTestId('unlock-episode-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId('episode-badge')).toHaveText(`Ep ${locked + 1}/90`);
+  return { locked, trace, dialog };
+}
+
+const choice = (page: Page, label: RegExp) => page.getByTestId('unlock-episode-dialog').getByRole('button', { name: label });
+const toastWith = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
+
+test('an ordinary user meets the unlock dialog on a locked episode and pays with coins: the drama restarts unlocked at episode 1', async ({ app, page, sandbox }) => {
+  const price = await priceOf(page);
+  const coinsBefore = await coinsOf(page, sandbox, 'demo_viewer');
+  const { locked, trace, dialog } = await swipeOntoLocked(app, page, sandbox, 'demo_viewer');
+
+  await expect(dialog.getByText('Unlock Episodes')).toHaveCount(2);
+  await expect(dialog.getByText(`Episode ${locked + 1}`, { exact: true })).toHaveCount(2);
+  // "ad_unlock_episodes" is "3" in the seed; the double blank after "Ads" stays.
+  expect(await choice(page, /^Watch Ads/).textContent()).toBe('Watch Ads  Unlock 3 Episodes');
+  await expect(choice(page, /^Go VIP/)).toHaveText('Go VIP — Unlimited Access');
+  await expect(choice(page, /^Unlock all episodes/)).toHaveText(`Unlock all episodes for ${price} coins`);
+  // Nothing plays behind the dialog.
+  await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+
+  await choice(page, /^Unlock all episodes/).dblclick();
+  await expect(toastWith(page, 'Unlocked')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('episode-badge')).toHaveText('Ep 1/90');
+  await expect.poll(() => trace.of('first_frame_signal').at(-1) ?? '').toMatch(firstFrameOf(0));
+  await expect.poll(async () => (await videoState(page, 0)).paused).toBe(false);
+  expect(await coinsOf(page, sandbox, 'demo_viewer')).toBe(coinsBefore - price);
+  expect((await sandbox.log()).filter((entry) => entry.path === '/api/drama/unlockDrama')).toHaveLength(1);
+
+  // Every lock badge is gone, and the episode that was locked now plays.
+  await page.getByRole('button', { name: 'Episodes', exact: true }).click();
+  await expect(page.getByTestId('episode-panel').getByLabel('locked')).toHaveCount(0);
+  await page.getByTestId('episode-panel').getByRole('button', { name: `Episode ${locked + 1}`, exact: true }).click();
+  await expect(page.getByTestId('episode-badge')).toHaveText(`Ep ${locked + 1}/90`);
+  await expect.poll(() => trace.of('first_frame_signal').at(-1) ?? '').toMatch(firstFrameOf(locked));
+  await expect(dialog).toHaveCount(0);
+});
+
+test('a user with too few coins gets both refusal toasts; the dialog closes and the page stays paused on the locked episode', async ({ app, page, sandbox }) => {
+  const { locked, dialog } = await swipeOntoLocked(app, page, sandbox, 'demo_poor');
+  await choice(page, /^Unlock all episodes/).click();
+  await expect(toastWith(page, 'Insufficient Coins. Recharge with Trivolet in Me.')).toBeVisible();
+  await expect(toastWith(page, 'balance')).toHaveCount(1);
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('episode-badge')).toHaveText(`Ep ${locked + 1}/90`);
+  await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  expect(await coinsOf(page, sandbox, 'demo_poor')).toBe(0);
+});
+
+test('the VIP choice opens the VIP plans over the dialog, and back returns to the dialog', async ({ app, page, sandbox }) => {
+  const { dialog } = await swipeOntoLocked(app, page, sandbox, 'demo_viewer');
+  await choice(page, /^Go VIP/).click();
+  await expect.poll(() => app.currentRoute()).toBe('/vipplan');
+  await page.goBack();
+  await expect.poll(() => app.currentRoute()).toBe('/videoDetail');
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+});
+
+test('the close control restores the episode left by the swipe, which plays on', async ({ app, page, sandbox }) => {
+  const { locked, dialog } = await swipeOntoLocked(app, page, sandbox, 'demo_viewer');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('episode-badge')).toHaveText(`Ep ${locked}/90`);
+  await expect.poll(async () => (await videoState(page, locked - 1)).paused).toBe(false);
+});
+
+test('the system back button closes the dialog like its close control', async ({ app, page, sandbox }) => {
+  const { locked, dialog } = await swipeOntoLocked(app, page, sandbox, 'demo_viewer');
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => app.currentRoute()).toBe('/videoDetail');
+  await expect(page.getByTestId('episode-badge')).toHaveText(`Ep ${locked}/90`);
+  await expect.poll(async () => (await videoState(page, locked - 1)).paused).toBe(false);
+});
