@@ -1,7 +1,6 @@
 import type { RouteDef } from '@/framework/navigator';
 import type { RouteName } from './routeNames';
 
-
 // These bindings load with their pages: their controllers (and the player, playlist and login code
 // behind them) stay out of the entry chunk.
 const loginBinding = () => import('@/core/bindings/LoginBinding').then((m) => m.LoginBinding.dependencies);
