@@ -11,6 +11,16 @@ interface SnackItem {
   id: number;
   title: string;
   message: string;
+  position: SnackPosition;
+}
+
+export type SnackPosition = 'top' | 'bottom';
+
+export interface SnackOptions {
+  /** Edge of the screen the notice stands at (top by default). */
+  position?: SnackPosition;
+  /** How long it stays, in ms (3 s by default). */
+  durationMs?: number;
 }
 
 const TOAST_MS = 2000;
@@ -32,13 +42,13 @@ export function toast(text: string): void {
   }, TOAST_MS);
 }
 
-/** A notice at the top of the screen, above dialogs. */
-export function snackbar(title: string, message: string): void {
-  const item = { id: nextId++, title, message };
+/** A notice at the top (or, by option, the bottom) of the screen, above dialogs. */
+export function snackbar(title: string, message: string, options: SnackOptions = {}): void {
+  const item = { id: nextId++, title, message, position: options.position ?? 'top' };
   snacks.value = [...snacks.value, item];
   setTimeout(() => {
     snacks.value = snacks.value.filter((s) => s.id !== item.id);
-  }, SNACK_MS);
+  }, options.durationMs ?? SNACK_MS);
 }
 
 /** The loading-overlay host: shown while at least one `show` has no matching `hide`. */
@@ -70,16 +80,20 @@ export function OverlayHost() {
           <div className={styles.spinner} />
         </div>
       )}
-      {snackList.length > 0 && (
-        <div className={styles.snackHost}>
-          {snackList.map((s) => (
-            <div key={s.id} className={styles.snack} role="status">
-              <strong>{s.title}</strong>
-              <span>{s.message}</span>
-            </div>
-          ))}
-        </div>
-      )}
+      {(['top', 'bottom'] as const).map((position) => {
+        const list = snackList.filter((s) => s.position === position);
+        if (list.length === 0) return null;
+        return (
+          <div key={position} className={`${styles.snackHost} ${position === 'bottom' ? styles.snackHostBottom : ''}`} data-position={position}>
+            {list.map((s) => (
+              <div key={s.id} className={styles.snack} role="status">
+                <strong>{s.title}</strong>
+                <span>{s.message}</span>
+              </div>
+            ))}
+          </div>
+        );
+      })}
       {toastList.length > 0 && (
         <div className={styles.toastHost} aria-live="polite">
           {toastList.map((t) => (
