@@ -67,8 +67,8 @@ export class LoginControllerindex extends EmailCodeController {
 
   protected onSignedIn(): void {
     void ToastUtil.showToast(tr('login_success'));
-    // Each success arms its own timer; closing the page before it fires cancels it.
-    this.later(TOAST_TO_RESTART_MS, () => void this._restartApplication());
+    // Each success arms its own timer; closing the page before it fires restarts at once.
+    this.restartAfter(TOAST_TO_RESTART_MS, () => void this._restartApplication());
   }
 
   _restartApplication(): Promise<void> {
