@@ -54,6 +54,8 @@ export abstract class EmailCodeController extends Controller {
   /** Seconds before the "send code" button may ask again; 0 when it may. */
   readonly resendSeconds = new Rx(0);
   private stopCountdown: () => void = () => undefined;
+  /** The restart armed by the last sign-in, until its timer fires. */
+  private pendingRestart: (() => void) | null = null;
 
   /** The toast of the form's first problem, or null when the form may be sent. */
   protected abstract formProblem(): string | null;
@@ -82,6 +84,21 @@ export abstract class EmailCodeController extends Controller {
     this.emailController.release();
     this.passwordController.release();
     this.codeController.release();
+    const restart = this.pendingRestart;
+    this.pendingRestart = null;
+    restart?.();
+  }
+
+  /**
+   * Runs `restart` `ms` from now. The user is signed in by then, so a page closed during the wait
+   * runs it at once: without the restart the pages under this one would go on acting signed out.
+   */
+  protected restartAfter(ms: number, restart: () => void): void {
+    this.pendingRestart = restart;
+    this.later(ms, () => {
+      if (this.pendingRestart === restart) this.pendingRestart = null;
+      restart();
+    });
   }
 
   togglePasswordVisibility(): void {

@@ -149,6 +149,17 @@ describe('signing in with the typed code', () => {
     expect(stackNames()).toEqual(['/']);
   });
 
+  it('restarts at once when the page is left during the 2 s after the toast, and only once', async () => {
+    vi.useFakeTimers();
+    await withCodeSent();
+    await controller.login();
+    controller.dispose();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(restart.restart).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(restart.restart).toHaveBeenCalledTimes(1);
+  });
+
   it('asks for the code when the field is empty', async () => {
     await withCodeSent('  ');
     await controller.login();

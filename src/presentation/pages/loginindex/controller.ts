@@ -28,6 +28,14 @@ export class LoginControllerindex extends EmailCodeController {
   override onInit(): void {
     super.onInit();
     console.log('🎯 LoginControllerindex 初始化完成');
+    // The navigator refuses the system back on the only page of the stack; this page then takes
+    // that back itself. Capture runs before the navigator's own listener on the window, so the
+    // stack is seen as it was before the navigator acted: with anything over or under this page
+    // the navigator carries the back out (or a forced dialog refuses it), and this does nothing.
+    this.listen(window, 'popstate', () => {
+      const only = Nav.stack.length === 1 ? Nav.stack[0] : undefined;
+      if (only?.kind === 'page' && only.name === '/loginPageindex') handleBackNavigation();
+    }, { capture: true });
   }
 
   /** The login button: the agreement comes first, whatever the fields hold. */
@@ -59,8 +67,8 @@ export class LoginControllerindex extends EmailCodeController {
 
   protected onSignedIn(): void {
     void ToastUtil.showToast(tr('login_success'));
-    // Each success arms its own timer; closing the page before it fires cancels it.
-    this.later(TOAST_TO_RESTART_MS, () => void this._restartApplication());
+    // Each success arms its own timer; closing the page before it fires restarts at once.
+    this.restartAfter(TOAST_TO_RESTART_MS, () => void this._restartApplication());
   }
 
   _restartApplication(): Promise<void> {

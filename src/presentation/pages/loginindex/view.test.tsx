@@ -25,6 +25,7 @@ beforeEach(() => {
     { name: '/loginPageindex', page: async () => ({ default: LoginPageindex }) },
     { name: '/zhuce', page: async () => ({ default: ZhucePage }), binding: ZhuceBinding.dependencies },
     { name: '/service', page: async () => ({ default: () => <h1>Terms page</h1> }) },
+    { name: '/login', page: async () => ({ default: () => <h1>Username login</h1> }) },
   ]);
   api.checkEmailExist.mockReset().mockResolvedValue(reply({ code: 1, msg: 'Email is registered' }));
   api.sendEmail.mockReset().mockResolvedValue(reply({ code: 1, msg: 'sent' }));
@@ -58,6 +59,24 @@ describe('the email login page', () => {
     expect(Nav.currentRoute).toBe('/service?key=service_terms');
     act(() => Nav.back());
     expect(screen.getByRole('checkbox', { name: 'terms_of_service' })).toBeChecked();
+  });
+});
+
+describe('the system back on the email login', () => {
+  const systemBack = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
+  const names = () => Nav.stack.map((entry) => entry.name || entry.kind);
+
+  it.each([
+    ['opened over another page goes back one page', () => void Nav.toNamed('/loginPageindex'), [], ['/']],
+    ['as the only page replaces the stack with "/login"', () => Nav.offAllNamed('/loginPageindex'), [], ['/login']],
+    ['closes a dialog over the only page and stays', () => Nav.offAllNamed('/loginPageindex'), ['dialog'], ['/loginPageindex']],
+    ['leaves a forced dialog over the only page in place', () => Nav.offAllNamed('/loginPageindex'), ['forced'], ['/loginPageindex', 'dialog']],
+  ])('%s', async (_case, open, overlays, after) => {
+    act(open);
+    await screen.findByText('email_password_login_title');
+    for (const overlay of overlays) act(() => void Nav.dialog(() => <p>notice</p>, { canPop: overlay !== 'forced' }));
+    systemBack();
+    expect(names()).toEqual(after);
   });
 });
 

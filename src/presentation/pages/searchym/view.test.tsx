@@ -66,6 +66,9 @@ describe('the search page', () => {
     expect(api.searchDrama).not.toHaveBeenCalled();
 
     fireEvent.change(field(), { target: { value: 'seven' } });
+    // The Enter that ends an input method's composition only confirms the typed characters.
+    fireEvent.keyDown(field(), { key: 'Enter', isComposing: true });
+    expect(api.searchDrama).not.toHaveBeenCalled();
     fireEvent.keyDown(field(), { key: 'Enter' });
     expect(api.searchDrama).toHaveBeenCalledTimes(1);
     const row = await screen.findByRole('button', { name: /Seven Nights/ });

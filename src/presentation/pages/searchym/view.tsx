@@ -22,9 +22,10 @@ function SearchBar({ controller }: { controller: SearchymController }) {
   const submit = (keyword: string) => {
     if (keyword !== '') void controller.search(keyword);
   };
-  // The keyboard's submit action: Enter (or the soft keyboard's search key) in the field.
+  // The keyboard's submit action: Enter (or the soft keyboard's search key) in the field. An Enter
+  // that confirms an input method's candidate (Chinese, Korean typing) is not a submit.
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter') return;
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
     submit(event.currentTarget.value);
   };

@@ -13,6 +13,8 @@ import { extractDramaList, isAiGenerationItem } from './studioItems';
 export const STUDIO_UPDATE_ID = 'studio';
 export const AI_CATEGORY = 'AI Generation';
 const WORKS_LIMIT = 20;
+/** How long the "Copied" notice stays at the bottom of the screen. */
+const COPIED_SNACK_MS = 2000;
 
 function errorText(error: unknown): string {
   return error instanceof ApiException ? error.message : String(error);
@@ -71,7 +73,7 @@ export class StudioController extends Controller {
       logger.warn('short-film address not copied:', String(error));
       return;
     }
-    if (!this.isClosed) snackbar('Copied', url);
+    if (!this.isClosed) snackbar('Copied', url, { position: 'bottom', durationMs: COPIED_SNACK_MS });
   }
 
   /** Opens the creator site's rewards page in an application outside the app; nothing is shown. */

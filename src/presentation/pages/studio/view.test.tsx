@@ -79,6 +79,25 @@ describe('the studio page', () => {
     expect(screen.getAllByRole('status').map((s) => s.textContent)).toContain(`Copied${SiteSettings.shortFilmSiteUrl}`);
   });
 
+  it('says "Copied" at the bottom of the screen for 2 s', async () => {
+    vi.useFakeTimers();
+    try {
+      // Notices of earlier cases may still be up on their real timers: count this tap's own.
+      const copied = () => screen.queryAllByRole('status').filter((s) => s.textContent?.startsWith('Copied'));
+      const before = copied().length;
+      fireEvent.click(screen.getByRole('button', { name: 'Copy' }));
+      await act(async () => undefined);
+      expect(copied()).toHaveLength(before + 1);
+      expect(copied().at(-1)?.closest('[data-position]')).toHaveAttribute('data-position', 'bottom');
+      act(() => vi.advanceTimersByTime(1999));
+      expect(copied()).toHaveLength(before + 1);
+      act(() => vi.advanceTimersByTime(1));
+      expect(copied()).toHaveLength(before);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('"Creator Rewards" opens the creator page outside the app', async () => {
     fireEvent.click(screen.getByRole('button', { name: 'Creator Rewards' }));
     await act(async () => undefined);

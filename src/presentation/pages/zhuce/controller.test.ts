@@ -110,6 +110,20 @@ describe('registration', () => {
     expect(restart.restart).toHaveBeenCalledTimes(1);
   });
 
+  it('requests the restart at once when the page is closed before the 600 ms, and only once', async () => {
+    vi.useFakeTimers();
+    open();
+    controller.emailController.value = 'fan@example.com';
+    controller.passwordController.value = 'pw';
+    await controller.register();
+    controller.codeController.value = '111222';
+    await controller.register();
+    controller.dispose();
+    expect(restart.restart).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(restart.restart).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['another status', reply({ code: 1 }, 201), 'network_request_failed'],
     ['a success without a token', ok(), 'register_failed'],

@@ -125,8 +125,8 @@ export class ZhuceController extends EmailCodeController {
 
   protected onSignedIn(): void {
     void ToastUtil.showToast(tr('register_success'));
-    // A bare restart: no overlay closing and no fallback. A page closed first cancels it.
-    this.later(TOAST_TO_RESTART_MS, () => {
+    // A bare restart: no overlay closing and no fallback. A page closed first restarts at once.
+    this.restartAfter(TOAST_TO_RESTART_MS, () => {
       AppRestart.restart().catch((error: unknown) => logger.warn('restart request failed:', errorText(error)));
     });
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/core/api/ApiService';
 import { ApiException } from '@/core/exception/ApiException';
 import { Nav } from '@/framework/navigator';
+import { Registry } from '@/framework/registry';
 
 const api = vi.hoisted(() => ({ deleteAccount: vi.fn() }));
 const tokens = vi.hoisted(() => ({ clearToken: vi.fn(async () => undefined) }));
@@ -22,6 +23,7 @@ let controller: InstanceType<typeof DeleteController>;
 beforeEach(() => {
   vi.useFakeTimers();
   Nav.resetForTests();
+  Registry.resetForTests();
   Nav.setRoutes(['/', '/login', '/settings', '/deletePage'].map((name) => ({ name, page })));
   Nav.offAllNamed('/');
   void Nav.toNamed('/settings');
@@ -31,7 +33,8 @@ beforeEach(() => {
   showToast.mockClear();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  controller = new DeleteController();
+  // Registered while "/deletePage" is on top, so it closes when that page leaves the stack.
+  controller = Registry.put(DeleteController, new DeleteController());
 });
 
 afterEach(() => {
@@ -48,13 +51,32 @@ describe('deleting the account', () => {
     await controller.deleteAccountapi();
     expect(tokens.clearToken).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual(['account_deleted']);
-    // Leaving the page meanwhile does not cancel the move: the session is gone either way.
-    Nav.back();
-    controller.dispose();
     vi.advanceTimersByTime(DELETED_TO_LOGIN_MS - 1);
-    expect(stackNames()).toEqual(['/', '/settings']);
+    expect(stackNames()).toEqual(['/', '/settings', '/deletePage']);
+    await controller.deleteAccountapi();
+    expect(api.deleteAccount).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1);
     expect(stackNames()).toEqual(['/login']);
+  });
+
+  it('leaving the page during the wait leads to "/login" at once, never to a page that acts signed in', async () => {
+    api.deleteAccount.mockResolvedValue(reply({ code: 1 }));
+    await controller.deleteAccountapi();
+    Nav.back();
+    expect(controller.isClosed).toBe(true);
+    expect(stackNames()).toEqual(['/login']);
+    vi.advanceTimersByTime(DELETED_TO_LOGIN_MS);
+    expect(stackNames()).toEqual(['/login']);
+    expect(Nav.stack[0]?.kind).toBe('page');
+  });
+
+  it('a stack replaced by someone else during the wait stays as they made it', async () => {
+    api.deleteAccount.mockResolvedValue(reply({ code: 1 }));
+    await controller.deleteAccountapi();
+    Nav.offAllNamed('/');
+    expect(controller.isClosed).toBe(true);
+    vi.advanceTimersByTime(DELETED_TO_LOGIN_MS);
+    expect(stackNames()).toEqual(['/']);
   });
 
   it.each([

@@ -18,24 +18,18 @@ function errorText(error: unknown): string {
 }
 
 /**
- * The move to "/login" after a deletion. It is not the page's timer: the account is gone and the
- * user signed out, so it must replace the stack even when the page was left during the wait.
- */
-function scheduleLoginAfterDeletion(): void {
-  setTimeout(() => Nav.offAllNamed('/login'), DELETED_TO_LOGIN_MS);
-}
-
-/**
  * The account deletion of "/deletePage". The page with its list of risks is the confirmation; one
  * tap deletes. Success is HTTP 200 with "code" 1 or no "code" at all: any other code keeps the
  * account and the session, and its "msg" is shown.
  */
 export class DeleteController extends Controller {
   private deleting = false;
+  /** Signed out, waiting for the move to "/login". */
+  private loginPending = false;
 
-  /** A tap while a deletion runs is ignored. */
+  /** A tap while a deletion runs, or after it succeeded, is ignored. */
   async deleteAccountapi(): Promise<void> {
-    if (this.deleting) return;
+    if (this.deleting || this.loginPending) return;
     this.deleting = true;
     try {
       const reply = await UserApi.deleteAccount();
@@ -66,6 +60,21 @@ export class DeleteController extends Controller {
 
   _navigateToLogin(): void {
     void ToastUtil.showToast(tr('account_deleted'));
-    scheduleLoginAfterDeletion();
+    this.loginPending = true;
+    this.later(DELETED_TO_LOGIN_MS, () => {
+      this.loginPending = false;
+      Nav.offAllNamed('/login');
+    });
+  }
+
+  /**
+   * The user is signed out by now, so leaving the page during the wait must not land on a page
+   * that still acts signed in (settings, Me): the move to "/login" happens at once instead. When
+   * the whole stack is being replaced (it is empty here), whoever replaces it decides.
+   */
+  override onClose(): void {
+    if (!this.loginPending) return;
+    this.loginPending = false;
+    if (Nav.stack.length > 0) Nav.offAllNamed('/login');
   }
 }

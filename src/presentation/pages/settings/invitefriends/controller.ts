@@ -1,5 +1,6 @@
 import { UserApi } from '@/core/api/UserApi';
-import { at, firstPresent, textForm, type JsonMap } from '@/core/api/values';
+import { ApiResponse } from '@/core/api/ApiResponse';
+import { at, firstPresent, isCodeOne, textForm, type JsonMap } from '@/core/api/values';
 import { InviteConfig } from '@/core/config/InviteConfig';
 import { ApiException } from '@/core/exception/ApiException';
 import { fetchUserRecord } from '@/core/service/userRecord';
@@ -65,7 +66,8 @@ export class InvitefriendsController extends Controller {
     const value = textForm(at(data, 'invite_contact_value'));
     this.contactInput.value = value;
     this.savedContactValue.value = value;
-    this.recordLoaded.value = true;
+    // A record without a name (or no record) would post an empty name over the nickname.
+    this.recordLoaded.value = this.currentUsername.value !== '';
     this.update([INVITEFRIENDS_UPDATE_ID]);
   }
 
@@ -95,7 +97,10 @@ export class InvitefriendsController extends Controller {
     this.update([INVITEFRIENDS_UPDATE_ID]);
   }
 
-  /** Saves the contact with the profile; true only after HTTP 200. Refused while saving or before the record loaded. */
+  /**
+   * Saves the contact with the profile; true only after HTTP 200 that is no refusal (a "code" other
+   * than 1). Refused while saving or before a record with the user's name has loaded.
+   */
   async saveInviteContact(): Promise<boolean> {
     if (this.isSaving.value || !this.recordLoaded.value) return false;
     this.isSaving.value = true;
@@ -106,6 +111,13 @@ export class InvitefriendsController extends Controller {
       if (this.isClosed) return false;
       if (reply.status !== 200) {
         void ToastUtil.showToast(tr('submit_failed'));
+        return false;
+      }
+      // A refusal comes as HTTP 200 with a "code" other than 1: nothing was saved, so saying
+      // "Saved" and copying a link with the unsaved contact would mislead.
+      const code = ApiResponse.code(reply);
+      if (code !== undefined && !isCodeOne(code)) {
+        void ToastUtil.showToast(ApiResponse.msgText(reply) || tr('submit_failed'));
         return false;
       }
       this.contactInput.value = value;

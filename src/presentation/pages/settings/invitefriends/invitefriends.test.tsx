@@ -77,6 +77,16 @@ describe('the invite controller', () => {
     expect(api.userprofileapi).toHaveBeenCalledWith('Viewer', { inviteContactType: '', inviteContactValue: '' });
   });
 
+  it.each([
+    ['without a name', record('"invitecode":"AB12"')],
+    ['without a "data" object', reply('{"code":0,"msg":"Not signed in","data":null}')],
+  ])('never saves after a record %s, which would post an empty name', async (_case, answer) => {
+    api.getUserInfo.mockResolvedValue(answer);
+    await controller.uiserinfoapi();
+    expect(await controller.saveInviteContact()).toBe(false);
+    expect(api.userprofileapi).not.toHaveBeenCalled();
+  });
+
   it('reads the record: "invite_code" when "invitecode" is absent, a stored type in any case, the stored value as it is', async () => {
     api.getUserInfo.mockResolvedValue(record('"username":"V","invite_code":"XY9","invite_contact_type":"TG","invite_contact_value":" @me "'));
     await controller.uiserinfoapi();
@@ -107,6 +117,8 @@ describe('the invite controller', () => {
 
   it.each([
     ['another 2xx status', () => Promise.resolve(reply('{}', 201)), 'Failed. Try again.'],
+    ['a refusal with HTTP 200', () => Promise.resolve(reply('{"code":0,"msg":"Invalid contact"}')), 'Invalid contact'],
+    ['a refusal without a reason', () => Promise.resolve(reply('{"code":0}')), 'Failed. Try again.'],
     ['an ApiException', () => Promise.reject(new ApiException('Network is unreachable')), 'Network is unreachable'],
   ])('after %s keeps the entry and the saved contact', async (_case, answer, message) => {
     await controller.uiserinfoapi();

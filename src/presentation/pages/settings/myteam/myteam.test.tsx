@@ -92,7 +92,8 @@ describe('the team page', () => {
       '/myteam',
       'LinMei',
     );
-    expect(screen.getByText('24.5')).toBeVisible();
+    // The cards and the list redraw from separate values; on a busy machine the list may come first.
+    expect(await screen.findByText('24.5')).toBeVisible();
     const rows = screen.getAllByTestId('team-member');
     expect(rows.map((r) => within(r).getByText(/^\+/).textContent)).toEqual(['+12.5', '+0']);
     fireEvent.click(screen.getByRole('tab', { name: 'Intermediate push' }));
