@@ -1,7 +1,7 @@
 import type { RouteDef } from '@/framework/navigator';
 import type { RouteName } from './routeNames';
 
-const placeholder = () => import('@/presentation/pages/placeholder/PlaceholderPage');
+const placeholder = () => import('@/presentation/widgets/PlaceholderPage');
 
 // These bindings load with their pages: their controllers (and the player, playlist and login code
 // behind them) stay out of the entry chunk.

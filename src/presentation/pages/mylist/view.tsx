@@ -1,5 +1,5 @@
 import { useTr } from '@/framework/i18n';
-import styles from '@/presentation/pages/placeholder/PlaceholderPage.module.css';
+import styles from '@/presentation/widgets/PlaceholderPage.module.css';
 
 /** Stand-in for the my-list tab until its page is built: the tab's title alone. */
 export default function MylistPage() {

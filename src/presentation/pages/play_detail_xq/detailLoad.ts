@@ -94,7 +94,6 @@ export async function loadDramaDetail(page: DramaPageState, host: DetailLoadHost
   page.currentTitle.value = page.dramaTitle.value;
   page.adUnlockType.value = requiredText(drama, 'ad_unlock_type');
   page.advertisingInfo.value = requiredText(drama, 'advertising_info');
-  // The rewarded-ad unlock warms its advertisement up here once it exists.
   page.episodes.value = safeConvertToVideoDataList(episodeListOf(body));
   page.unlockPrice.value = requiredText(drama, 'unlock_price');
   host._initializePosterStates();

@@ -1,1 +1,1 @@
-export { default } from '@/presentation/pages/placeholder/PlaceholderPage';
+export { default } from '@/presentation/widgets/PlaceholderPage';
