@@ -1,22 +1,18 @@
 import { dramaTag } from '@/core/bindings/routeArgs';
 import { Registry } from '@/framework/registry';
-import type { Rx } from '@/framework/rx';
 import { AppLifecycle, type AppLifecycleSource } from '@/platform/lifecycle';
 import { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
-import type { ZelviaVideoModel } from '@/presentation/pages/tv_player/ZelviaVideoModel';
 import { logger } from '@/utils/logger';
 import { AdUnlockUnavailable } from './adUnlockUnavailable';
 import { CoinUnlock, getUnlockPrice } from './coinUnlock';
 import { CommentLoader } from './CommentLoader';
 import { DetailLoadFailed, loadAdUnlockEpisodes, loadDramaDetail, loadUserGroup } from './detailLoad';
-import { episodeIdOf, episodeTitleOf, safeConvertToVideoDataList, UNKNOWN_TITLE, type EpisodeItem } from './DramaDetail';
-import { DramaPageState, isValidIndex, quietly } from './dramaPage';
+import { DramaPageState, quietly } from './dramaPage';
 import { EpisodeStart } from './episodeStart';
 import { EpisodePaging } from './paging';
 import { CHROME_AUTO_HIDE_MS, PlaybackControls } from './playbackControls';
 import type { UnlockChoices } from './unlockChoices';
 import { UnlockDialogFlow } from './unlockDialogFlow';
-import { createSuperPlayerModel, formatVideoUrl } from './videoModels';
 import { VipUnlock } from './vipUnlock';
 
 /** After the app came back to the foreground, the page resumes its episode this much later. */
@@ -80,14 +76,6 @@ export class VideoDetailController extends DramaPageState {
   override get txPlayerController(): TxPlayerController {
     if (!this._player) throw new Error('VideoDetailController: the player controller is set up by onInit');
     return this._player;
-  }
-
-  get uploadedPlayRecords(): Rx<ReadonlyMap<string, boolean>> {
-    return this.watchRecords.uploadedPlayRecords;
-  }
-
-  get reportedDramaOpens(): ReadonlySet<string> {
-    return this.dramaOpens.reportedDramaOpens;
   }
 
   override onInit(): void {
@@ -164,15 +152,6 @@ export class VideoDetailController extends DramaPageState {
     return loadDramaDetail(this, this);
   }
 
-  _safeConvertToVideoDataList(value: unknown): EpisodeItem[] {
-    return safeConvertToVideoDataList(value);
-  }
-
-  /** Every poster shown. */
-  _initializePosterStates(): void {
-    this.posterVisible.reset(this.episodes.value.length);
-  }
-
   /** Installs the first-frame worker on the player's `firstFrameCount` (replacing an earlier one). */
   startListeningToPlayState(): void {
     this.firstFrameWorker?.();
@@ -184,26 +163,8 @@ export class VideoDetailController extends DramaPageState {
     this.paging.setupPlayer();
   }
 
-  _createSuperPlayerModel(episode: EpisodeItem): ZelviaVideoModel {
-    return createSuperPlayerModel(episode);
-  }
-
-  _formatVideoUrl(path: string): string {
-    return formatVideoUrl(path);
-  }
-
   _ensureEpisodeModelsReady(): Promise<void> {
     return this.starts.ensureEpisodeModelsReady();
-  }
-
-  _updateCurrentVideoInfo(index: number): void {
-    if (!isValidIndex(this, index)) return;
-    this.currentTitle.value = episodeTitleOf(this.episodes.value[index]) ?? UNKNOWN_TITLE;
-  }
-
-  /** The poster overlay always shows the drama cover. */
-  getPosterUrl(): string {
-    return this.coverImage.value;
   }
 
   // ---- paging (paging.ts) and the start path (episodeStart.ts) -----------------------------------
@@ -370,20 +331,6 @@ export class VideoDetailController extends DramaPageState {
     } catch (error) {
       logger.error('❌ 加载评论失败: ', error);
     }
-  }
-
-  /** Sends the watch record of the episode at `index` (once per episode, 5 s apart at least). */
-  _uploadPlayRecord(index: number): Promise<void> {
-    if (!isValidIndex(this, index)) return Promise.resolve();
-    return this.watchRecords.upload(this.videoId, episodeIdOf(this.episodes.value[index]));
-  }
-
-  clearPlayRecordCache(): void {
-    this.watchRecords.clear();
-  }
-
-  _recordDramaOpen(dramaId: string, episodeId: string): void {
-    this.dramaOpens.record(dramaId, episodeId);
   }
 
   // ---- helpers ----------------------------------------------------------------------------------

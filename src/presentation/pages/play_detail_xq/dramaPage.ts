@@ -4,18 +4,22 @@ import { Controller } from '@/framework/controller';
 import { Rx } from '@/framework/rx';
 import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import { logger } from '@/utils/logger';
-import { episodeIdOf, type CommentItem, type EpisodeItem, type ScreenMode } from './DramaDetail';
+import type { ZelviaVideoModel } from '@/presentation/pages/tv_player/ZelviaVideoModel';
+import { episodeIdOf, episodeTitleOf, safeConvertToVideoDataList, UNKNOWN_TITLE, type CommentItem, type EpisodeItem, type ScreenMode } from './DramaDetail';
 import { DramaOpenReports } from './dramaOpenReports';
 import { PosterFlags } from './PosterFlags';
+import { createSuperPlayerModel, formatVideoUrl } from './videoModels';
 import { WatchRecords } from './watchRecords';
 
 export type DetailLoadState = 'loading' | 'loaded' | 'failed';
 
 /**
  * The state of one open drama page: every field the views and the collaborators of this folder
- * read and write. `VideoDetailController` extends it and coordinates; the collaborators (start
- * path, paging, unlock dialog and its choices, loads) take this class instead of the controller,
- * so that none of them imports the controller and the folder has no import cycle.
+ * read and write, with the small members that only read or record it (titles, poster, player
+ * models, watch records, drama-open reports, like and favourite flags). `VideoDetailController`
+ * extends it and coordinates; the collaborators (start path, paging, unlock dialog and its
+ * choices, loads) take this class instead of the controller, so that none of them imports the
+ * controller and the folder has no import cycle.
  */
 export abstract class DramaPageState extends Controller {
   /** The drama id from the route argument "videoId". */
@@ -106,6 +110,55 @@ export abstract class DramaPageState extends Controller {
   constructor(videoId: string) {
     super();
     this.videoId = videoId;
+  }
+
+  get uploadedPlayRecords(): Rx<ReadonlyMap<string, boolean>> {
+    return this.watchRecords.uploadedPlayRecords;
+  }
+
+  get reportedDramaOpens(): ReadonlySet<string> {
+    return this.dramaOpens.reportedDramaOpens;
+  }
+
+  _safeConvertToVideoDataList(value: unknown): EpisodeItem[] {
+    return safeConvertToVideoDataList(value);
+  }
+
+  /** Every poster shown. */
+  _initializePosterStates(): void {
+    this.posterVisible.reset(this.episodes.value.length);
+  }
+
+  _createSuperPlayerModel(episode: EpisodeItem): ZelviaVideoModel {
+    return createSuperPlayerModel(episode);
+  }
+
+  _formatVideoUrl(path: string): string {
+    return formatVideoUrl(path);
+  }
+
+  _updateCurrentVideoInfo(index: number): void {
+    if (!isValidIndex(this, index)) return;
+    this.currentTitle.value = episodeTitleOf(this.episodes.value[index]) ?? UNKNOWN_TITLE;
+  }
+
+  /** The poster overlay always shows the drama cover. */
+  getPosterUrl(): string {
+    return this.coverImage.value;
+  }
+
+  /** Sends the watch record of the episode at `index` (once per episode, 5 s apart at least). */
+  _uploadPlayRecord(index: number): Promise<void> {
+    if (!isValidIndex(this, index)) return Promise.resolve();
+    return this.watchRecords.upload(this.videoId, episodeIdOf(this.episodes.value[index]));
+  }
+
+  clearPlayRecordCache(): void {
+    this.watchRecords.clear();
+  }
+
+  _recordDramaOpen(dramaId: string, episodeId: string): void {
+    this.dramaOpens.record(dramaId, episodeId);
   }
 
   /** The like flag of an episode: the toggled one, else the episode's own "is_liked". */
