@@ -101,3 +101,18 @@ test('the system back button closes the dialog like its close control', async ({
   await expect(page.getByTestId('episode-badge')).toHaveText(`Ep ${locked}/90`);
   await expect.poll(async () => (await videoState(page, locked - 1)).paused).toBe(false);
 });
+
+test('back from the background with the dialog open: nothing plays behind it, yet the watch record of the locked episode goes', async ({ app, page, sandbox }) => {
+  // The page's clock runs as usual; it is moved on below past the 5 s between two watch records.
+  await page.clock.install();
+  const { locked, dialog } = await swipeOntoLocked(app, page, sandbox, 'demo_viewer');
+  const lockedId = String(DRAMA * 1000 + locked + 1);
+  await page.clock.fastForward(5_000);
+  await app.lifecycle('paused');
+  await app.lifecycle('resumed');
+  await expect
+    .poll(async () => (await sandbox.log()).filter((entry) => entry.path === '/api/drama/updateWatchHistory').map((entry) => (JSON.parse(entry.body) as { episode_id: string }).episode_id))
+    .toContain(lockedId);
+  await expect(dialog).toBeVisible();
+  expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+});

@@ -183,18 +183,27 @@ describe('paging', () => {
     expect(c.isVideoPlaying.value).toBe(true);
   });
 
-  it('a swipe switches the playlist within its own task, before the watch record and comments go', async () => {
+  it('a swipe issues the watch record and the comment load first, then switches the playlist, all in its own task', async () => {
     const { c, player, playlist } = await open();
     firstFrame(player(0));
     await flush(300);
     api.getComments.mockClear();
+    const switchesToSecond = () => playlist.calls.filter((call) => call.method === 'switchTo' && (call.args as { index?: number }).index === 1).length;
+    const order: string[] = [];
+    api.updateWatchHistory.mockImplementation(async () => {
+      order.push(`record (switches ${switchesToSecond()})`);
+      return reply({ code: 1 });
+    });
+    api.getComments.mockImplementation(async () => {
+      order.push(`comments (switches ${switchesToSecond()})`);
+      return reply({ code: 1, data: { data: [] } });
+    });
     swipe(c, 1);
     // Microtasks only: no timer has run yet.
     await settle();
-    expect(playlist.calls.at(-1)).toMatchObject({ method: 'switchTo', args: { index: 1 } });
+    expect(order).toEqual(['record (switches 0)', 'comments (switches 0)']);
+    expect(switchesToSecond()).toBe(1);
     expect(player(0).calls.filter((call) => call === 'pause')).toHaveLength(1);
-    expect([api.updateWatchHistory.mock.calls.length, api.getComments.mock.calls.length]).toEqual([0, 0]);
-    await flush();
     expect(watchRecords()).toEqual(['3002']);
   });
 
@@ -352,6 +361,23 @@ describe('return from the background', () => {
     await flush(1);
     expect(c.txPlayerController.isPlaying.value).toBe(true);
     expect(api.updateWatchHistory.mock.calls).toEqual([['3', '3001']]);
+  });
+
+  it('behind the open unlock dialog: nothing plays, yet the page counts as playing and the watch record goes', async () => {
+    const { c, player, lifecycle } = await open(detailReply(episodes(4, 2)));
+    firstFrame(player(0));
+    swipe(c, 1);
+    await flush(6_000);
+    swipe(c, 2);
+    await flush();
+    expect(c.showUnlockDialog.value).toBe(true);
+    const plays = player(0).calls.filter((call) => call === 'play').length;
+    lifecycle.moveTo('paused');
+    lifecycle.moveTo('resumed');
+    await flush(300);
+    expect(player(0).calls.filter((call) => call === 'play')).toHaveLength(plays);
+    expect([c.txPlayerController.isPlaying.value, c.isVideoPlaying.value]).toEqual([false, true]);
+    expect(watchRecords()).toEqual(['3002', '3003']);
   });
 
   it('a page closed within the 300 ms resumes nothing', async () => {

@@ -261,6 +261,13 @@ export class VideoDetailController extends DramaPageState {
     this.controls.onPageVisible();
   }
 
+  /** The system back while this page is on top: it closes the episode panel first (true: handled). */
+  onSystemBack(): boolean {
+    if (!this.showEpisodePanel.value) return false;
+    this.toggleEpisodeDialog();
+    return true;
+  }
+
   /** Another page was pushed over this one (true) or it is on top again (false). */
   onCoveredChanged(covered: boolean): void {
     this.controls.onCoveredChanged(covered);
