@@ -1,12 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/core/api/ApiService';
 import { ApiConfig } from '@/core/config/ApiConfig';
-import { LanguagesStrings } from '@/core/languages/LanguagesStrings';
-import { I18n } from '@/framework/i18n';
 import { Registry } from '@/framework/registry';
 import { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import { playerFixture, settle } from '@/presentation/pages/tv_player/test/fakes';
-import { attachPager, deferred, detailReply, episodes, flush, MEDIA, reply, swipe, TAG, userReply } from './test/detailFixtures';
+import { attachPager, deferred, detailReply, episodes, flush, MEDIA, reply, resetDetailApi, swipe, TAG, useEnglish, userReply } from './test/detailFixtures';
 
 const api = vi.hoisted(() => ({
   getUserInfo: vi.fn(),
@@ -30,25 +28,13 @@ const { VideoDetailController } = await import('./VideoDetailController');
 type Controller = InstanceType<typeof VideoDetailController>;
 let controller: Controller | undefined;
 
-beforeAll(async () => {
-  await I18n.configure({ fallbackKey: LanguagesStrings.fallbackKey, localeKeys: LanguagesStrings.localeKeys, load: LanguagesStrings.load });
-  await I18n.setLocale({ languageCode: 'en', countryCode: 'US' });
-});
+beforeAll(useEnglish);
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  ApiConfig.override({ mediaBaseUrl: MEDIA, baseUrl: 'https://api.test/' });
-  for (const fn of Object.values(api)) fn.mockReset();
-  api.getUserInfo.mockResolvedValue(userReply(1));
-  api.getConfig.mockResolvedValue(reply({ code: 1, data: '3' }));
-  api.getComments.mockResolvedValue(reply({ code: 1, data: { data: [] } }));
-  api.getCommentReplies.mockResolvedValue(reply({ code: 1, data: { data: [] } }));
-  api.updateWatchHistory.mockResolvedValue(reply({ code: 1 }));
-  api.recordDramaOpen.mockResolvedValue(reply({ code: 1 }));
+  resetDetailApi(api);
   openDialog.mockReset();
   openDialog.mockReturnValue({ closed: new Promise(() => undefined), entryId: undefined });
   showToast.mockClear();
-  for (const level of ['debug', 'error', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
 });
 
 afterEach(() => {
