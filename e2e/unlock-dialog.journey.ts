@@ -116,3 +116,27 @@ test('back from the background with the dialog open: nothing plays behind it, ye
   await expect(dialog).toBeVisible();
   expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 });
+
+test('a drama unlocked through the advertiser page: the close control counts 15 s down and the back button waits for it', async ({ app, page }) => {
+  // Drama 5 of the seed opens on a locked episode and unlocks through the advertiser page.
+  await page.clock.install();
+  await app.start({ as: 'demo_viewer' });
+  await app.open('/videoDetail', { videoId: 5 });
+  const dialog = page.getByTestId('unlock-episode-dialog');
+  await expect(dialog).toBeVisible();
+  // From here on the page's time moves only when the journey moves it.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 300));
+  const countdown = page.getByTestId('unlock-dialog-countdown');
+  await expect(countdown).toHaveText('15');
+  await page.clock.runFor(14_000);
+  await expect(countdown).toHaveText('1');
+  await page.goBack();
+  await page.getByTestId('unlock-dialog-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(dialog).toBeVisible();
+
+  await page.clock.runFor(1_000);
+  await expect(countdown).toHaveCount(0);
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => app.currentRoute()).toBe('/videoDetail');
+});
