@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { pageBoundaries } from './scripts/eslint/pageBoundaries.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.reports/**', 'bench/results/**'] },
@@ -28,6 +29,11 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
+  },
+  {
+    files: ['src/presentation/pages/**/*.{ts,tsx}'],
+    plugins: { pages: pageBoundaries },
+    rules: { 'pages/no-cross-page-imports': 'error' },
   },
   {
     files: ['src/core/api/ApiService.ts', 'src/core/api/**/*.test.ts'],

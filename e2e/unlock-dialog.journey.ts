@@ -101,3 +101,42 @@ test('the system back button closes the dialog like its close control', async ({
   await expect(page.getByTestId('episode-badge')).toHaveText(`Ep ${locked}/90`);
   await expect.poll(async () => (await videoState(page, locked - 1)).paused).toBe(false);
 });
+
+test('back from the background with the dialog open: nothing plays behind it, yet the watch record of the locked episode goes', async ({ app, page, sandbox }) => {
+  // The page's clock runs as usual; it is moved on below past the 5 s between two watch records.
+  await page.clock.install();
+  const { locked, dialog } = await swipeOntoLocked(app, page, sandbox, 'demo_viewer');
+  const lockedId = String(DRAMA * 1000 + locked + 1);
+  await page.clock.fastForward(5_000);
+  await app.lifecycle('paused');
+  await app.lifecycle('resumed');
+  await expect
+    .poll(async () => (await sandbox.log()).filter((entry) => entry.path === '/api/drama/updateWatchHistory').map((entry) => (JSON.parse(entry.body) as { episode_id: string }).episode_id))
+    .toContain(lockedId);
+  await expect(dialog).toBeVisible();
+  expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+});
+
+test('a drama unlocked through the advertiser page: the close control counts 15 s down and the back button waits for it', async ({ app, page }) => {
+  // Drama 5 of the seed opens on a locked episode and unlocks through the advertiser page.
+  await page.clock.install();
+  await app.start({ as: 'demo_viewer' });
+  await app.open('/videoDetail', { videoId: 5 });
+  const dialog = page.getByTestId('unlock-episode-dialog');
+  await expect(dialog).toBeVisible();
+  // From here on the page's time moves only when the journey moves it.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 300));
+  const countdown = page.getByTestId('unlock-dialog-countdown');
+  await expect(countdown).toHaveText('15');
+  await page.clock.runFor(14_000);
+  await expect(countdown).toHaveText('1');
+  await page.goBack();
+  await page.getByTestId('unlock-dialog-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(dialog).toBeVisible();
+
+  await page.clock.runFor(1_000);
+  await expect(countdown).toHaveCount(0);
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => app.currentRoute()).toBe('/videoDetail');
+});

@@ -132,3 +132,22 @@ test('the loading view stays while a slow drama load runs; after a failure the b
   await page.getByTestId('detail-load-failed').locator('..').getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => app.currentRoute()).not.toBe('/videoDetail');
 });
+
+test('the episode panel is a layer of the page: its scrim and the system back close it, and the page stays', async ({ app, page }) => {
+  await openDrama(app, page);
+  const panel = page.getByTestId('episode-panel');
+  await page.getByRole('button', { name: 'Episodes', exact: true }).click();
+  await expect(panel).toBeVisible();
+  // The panel belongs to the page, not to the navigator's stack.
+  expect(await app.stack()).toHaveLength(2);
+  await page.goBack();
+  await expect(panel).toHaveCount(0);
+  await expect.poll(() => app.currentRoute()).toBe('/videoDetail');
+
+  await page.getByRole('button', { name: 'Episodes', exact: true }).click();
+  await expect(panel).toBeVisible();
+  await page.getByTestId('episode-panel-scrim').click({ position: { x: 187, y: 100 } });
+  await expect(panel).toHaveCount(0);
+  await page.goBack();
+  await expect.poll(() => app.currentRoute()).not.toBe('/videoDetail');
+});

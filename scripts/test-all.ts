@@ -1,5 +1,5 @@
 /**
- * `npm test`: type check, lint, unit tests, then the journeys in Chromium. Ends with one line
+ * `npm test`: type check, lint, the import-cycle check, unit tests, then the journeys in Chromium. Ends with one line
  * "N passed, N failed[, N skipped]" summed from the runners' own JSON reports.
  */
 import { spawnSync } from 'node:child_process';
@@ -62,6 +62,11 @@ if (!run('type check', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit'])) {
   add({ passed: 0, failed: 1, skipped: 0 });
 }
 if (!run('lint', npx, ['eslint', '.', '--max-warnings=0'])) {
+  ok = false;
+  add({ passed: 0, failed: 1, skipped: 0 });
+}
+
+if (!run('import cycles', npx, ['tsx', 'scripts/import-cycles.ts'])) {
   ok = false;
   add({ passed: 0, failed: 1, skipped: 0 });
 }

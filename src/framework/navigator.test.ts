@@ -269,6 +269,50 @@ describe('Nav.systemBack', () => {
   });
 });
 
+describe('Nav.onSystemBack', () => {
+  it('the top entry handles the back first; refused, the entry is popped; the handler goes with its entry', () => {
+    void Nav.toNamed('/videoDetail');
+    const entryId = Nav.stack.at(-1)?.id ?? -1;
+    let layerOpen = true;
+    const handler = vi.fn(() => {
+      if (!layerOpen) return false;
+      layerOpen = false;
+      return true;
+    });
+    Nav.onSystemBack(entryId, handler);
+    expect(Nav.systemBack()).toBe(true);
+    expect(names()).toEqual(['/', '/videoDetail']);
+    expect(Nav.systemBack()).toBe(true);
+    expect(names()).toEqual(['/']);
+    expect(handler).toHaveBeenCalledTimes(2);
+    void Nav.toNamed('/videoDetail');
+    Nav.systemBack();
+    expect(handler).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not asked while an entry above its own is on top, nor after it was removed', () => {
+    void Nav.toNamed('/videoDetail');
+    const handler = vi.fn(() => true);
+    const remove = Nav.onSystemBack(Nav.stack.at(-1)?.id ?? -1, handler);
+    void Nav.dialog(() => null);
+    Nav.systemBack();
+    expect(names()).toEqual(['/', '/videoDetail']);
+    remove();
+    Nav.systemBack();
+    expect(handler).not.toHaveBeenCalled();
+    expect(names()).toEqual(['/']);
+  });
+
+  it('a dialog that may close later (canPop read when asked)', () => {
+    let closable = false;
+    void Nav.dialog(() => null, { canPop: () => closable });
+    expect(Nav.systemBack()).toBe(false);
+    closable = true;
+    expect(Nav.systemBack()).toBe(true);
+    expect(names()).toEqual(['/']);
+  });
+});
+
 describe('Nav.remove', () => {
   it('removes a dialog by id while a page is pushed over it, keeping the page', async () => {
     void Nav.toNamed('/login');

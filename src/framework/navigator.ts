@@ -72,6 +72,8 @@ export interface SheetOptions extends OverlayOptions {
 let nextId = 1;
 let routes = new Map<string, RouteDef>();
 let stack: NavEntry[] = [];
+/** System back handlers by entry id, in the order they were added. */
+const backHandlers = new Map<number, Array<() => boolean>>();
 const listeners = new Set<() => void>();
 
 function emit(): void {
@@ -107,6 +109,7 @@ function pushEntry<R>(make: (id: number, resolve: (r: unknown) => void) => NavEn
 }
 
 function removeEntries(removed: readonly NavEntry[], results?: Map<number, unknown>): void {
+  for (const entry of removed) backHandlers.delete(entry.id);
   for (const entry of removed) {
     if (entry.kind === 'page') Registry.deleteOwnedBy(entry.id);
   }
@@ -180,12 +183,34 @@ export const Nav = {
     removeEntries([entry], new Map([[entry.id, result]]));
   },
 
-  /** System back (browser history, Android back button): pops unless the top entry refuses. */
+  /**
+   * System back (browser history, Android back button): first the top entry's own handlers (an
+   * in-page layer that closes before its page does), then a pop unless the top entry refuses.
+   */
   systemBack(): boolean {
     const top = stack[stack.length - 1];
+    const handlers = top ? backHandlers.get(top.id) : undefined;
+    if (handlers && [...handlers].reverse().some((handler) => handler())) return true;
     if (!top || stack.length === 1 || !top.canPop || top.willPop?.() === false) return false;
     Nav.back();
     return true;
+  },
+
+  /**
+   * Lets entry `entryId` take the system back while it is the top entry: `handler` answers true
+   * when it handled the back (nothing is popped then). The handler added last is asked first.
+   * Returns the function that removes it; it goes with its entry in any case.
+   */
+  onSystemBack(entryId: number, handler: () => boolean): () => void {
+    const list = backHandlers.get(entryId) ?? [];
+    backHandlers.set(entryId, [...list, handler]);
+    return () => {
+      const current = backHandlers.get(entryId);
+      if (!current) return;
+      const rest = current.filter((h) => h !== handler);
+      if (rest.length > 0) backHandlers.set(entryId, rest);
+      else backHandlers.delete(entryId);
+    };
   },
 
   /** Replaces the whole stack with one named page. */

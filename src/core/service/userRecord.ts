@@ -2,6 +2,7 @@ import { ApiResponse } from '@/core/api/ApiResponse';
 import { UserApi } from '@/core/api/UserApi';
 import { mapAt, type JsonMap } from '@/core/api/values';
 import { ApiException } from '@/core/exception/ApiException';
+import { Rx } from '@/framework/rx';
 import { ToastUtil } from '@/utils/ToastUtil';
 
 /**
@@ -29,3 +30,24 @@ export async function fetchUserRecord(): Promise<UserRecordFetch> {
   const data = mapAt(reply.data, 'data');
   return data ? { kind: 'record', data } : { kind: 'noData' };
 }
+
+/**
+ * The signed-in user's record as last read, shared by the pages that show it (the Me page and the
+ * VIP plans): a page that reloads it updates every page that reads it, so a purchase on one page
+ * shows on the other without either knowing the other. Signing out clears it.
+ */
+export const UserRecord = {
+  /** The last "data" object read; null before the first read and after sign-out. */
+  current: new Rx<JsonMap | null>(null),
+
+  /** Reads the record again (`fetchUserRecord`); a record that arrives becomes `current`. */
+  async reload(): Promise<UserRecordFetch> {
+    const fetched = await fetchUserRecord();
+    if (fetched.kind === 'record') UserRecord.current.value = fetched.data;
+    return fetched;
+  },
+
+  clear(): void {
+    UserRecord.current.value = null;
+  },
+};

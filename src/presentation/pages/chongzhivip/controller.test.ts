@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/core/api/ApiService';
-import { decodeJson } from '@/core/api/values';
+import { decodeJson, type JsonMap } from '@/core/api/values';
 import { ApiException } from '@/core/exception/ApiException';
 import { Registry } from '@/framework/registry';
 
@@ -11,8 +11,8 @@ vi.mock('@/core/api/UserApi', () => ({ UserApi: api }));
 vi.mock('@/core/service/TokenManager', () => ({ TokenManager: { token: 'tok' } }));
 vi.mock('@/utils/ToastUtil', () => ({ ToastUtil: { showToast } }));
 
+const { UserRecord } = await import('@/core/service/userRecord');
 const { VipplanController, INSUFFICIENT_COINS, VIP_ACTIVATED, VIP_PURCHASE_FAILED } = await import('./controller');
-const { MeController } = await import('@/presentation/pages/me/controller');
 const { periodText } = await import('./VipPlan');
 
 function reply(json: string, status = 200): ApiReply {
@@ -36,6 +36,7 @@ beforeEach(() => {
 
 afterEach(() => {
   Registry.resetForTests();
+  UserRecord.clear();
 });
 
 describe('the user record', () => {
@@ -116,46 +117,35 @@ describe('purchase replies', () => {
     ['code 1', '{"code":1,"msg":"VIP activated"}'],
     ['code "1"', '{"code":"1"}'],
     ['code true', '{"code":true}'],
-  ])('%s: reloads its record, then the Me page\'s, then toasts "VIP activated"', async (_case, json) => {
+  ])('%s: reloads the shared record (which the Me page reads too), then toasts "VIP activated"', async (_case, json) => {
     const order: string[] = [];
     api.purchaseVipWithCoins.mockResolvedValue(reply(json));
     api.getUserInfo.mockResolvedValue(record('"username":"Viewer","money":3000,"group_id":2,"vip_endtime":1893456000'));
-    const me = Registry.put(MeController, new MeController());
-    const ownReload = controller.uiserinfoapi.bind(controller);
-    vi.spyOn(controller, 'uiserinfoapi').mockImplementation(async () => {
-      await ownReload();
-      order.push('vipplan');
-    });
-    const meReload = me.uiserinfoapi.bind(me);
-    vi.spyOn(me, 'uiserinfoapi').mockImplementation(async () => {
-      await meReload();
-      order.push('me');
-    });
+    const stop = UserRecord.current.subscribe(() => order.push(`record group ${String(UserRecord.current.value?.group_id)}`));
     showToast.mockImplementation(async (text: string) => {
       order.push(`toast ${text}`);
       return true;
     });
     await controller.purchaseVip();
-    expect(order).toEqual(['vipplan', 'me', `toast ${VIP_ACTIVATED}`]);
+    stop();
+    expect(order).toEqual(['record group 2', `toast ${VIP_ACTIVATED}`]);
+    expect(api.getUserInfo).toHaveBeenCalledTimes(1);
     expect(controller.groupId.value).toBe(2);
-    expect(me.groupId).toBe(2);
     expect(controller.isPurchasing).toBe(false);
   });
 
-  it('without a Me page only its own record is reloaded', async () => {
+  it('an accepted purchase shows "VIP activated" even when the reload fails', async () => {
     api.purchaseVipWithCoins.mockResolvedValue(reply('{"code":1}'));
+    api.getUserInfo.mockRejectedValue(new TypeError('reply of an odd shape'));
     await controller.purchaseVip();
-    expect(api.getUserInfo).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual([VIP_ACTIVATED]);
   });
 
-  it('an accepted purchase shows "VIP activated" even when a reload fails', async () => {
-    api.purchaseVipWithCoins.mockResolvedValue(reply('{"code":1}'));
-    Registry.put(MeController, new MeController());
-    // The Me page rejects a record whose group is not a whole number.
-    api.getUserInfo.mockResolvedValue(record('"money":3000,"group_id":"2"'));
-    await controller.purchaseVip();
-    expect(toasts()).toEqual([VIP_ACTIVATED]);
+  it('a record read by another page shows here too', async () => {
+    const page = Registry.put(VipplanController, new VipplanController());
+    await vi.waitFor(() => expect(page.coins.value).toBe('2000'));
+    UserRecord.current.value = decodeJson('{"username":"Other","money":77,"group_id":2,"vip_endtime":0}') as JsonMap;
+    expect([page.coins.value, page.groupId.value]).toEqual(['77', 2]);
   });
 
   it.each<[string, () => Promise<ApiReply>, string]>([
@@ -195,7 +185,6 @@ describe('purchase replies', () => {
     ['a 5xx reply', new ApiException('(503)', 503, 'http://127.0.0.1/api')],
   ])('after %s the records are reloaded before another tap is taken', async (_case, failure) => {
     api.purchaseVipWithCoins.mockRejectedValue(failure);
-    const me = Registry.put(MeController, new MeController());
     let reload!: (value: ApiReply) => void;
     api.getUserInfo.mockReturnValue(new Promise<ApiReply>((resolve) => (reload = resolve)));
     const first = controller.purchaseVip();
@@ -206,7 +195,8 @@ describe('purchase replies', () => {
 
     reload(record('"username":"Viewer","money":3000,"group_id":2,"vip_endtime":1893456000'));
     await first;
-    expect([controller.coins.value, controller.groupId.value, me.coins, me.groupId]).toEqual(['3000', 2, '3000', 2]);
+    // The shared record, which the Me page reads, holds the server's truth as well.
+    expect([controller.coins.value, controller.groupId.value, UserRecord.current.value?.group_id]).toEqual(['3000', 2, 2]);
     expect(controller.isPurchasing).toBe(false);
   });
 

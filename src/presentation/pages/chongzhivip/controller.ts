@@ -1,15 +1,13 @@
 import { ApiResponse } from '@/core/api/ApiResponse';
 import { UserApi } from '@/core/api/UserApi';
 import { isOutcomeUnknown, newIdempotencyKey } from '@/core/api/idempotency';
-import { at, parseIntStrict, parseRealStrict, textForm } from '@/core/api/values';
+import { at, parseIntStrict, parseRealStrict, textForm, type JsonMap } from '@/core/api/values';
 import { ApiException } from '@/core/exception/ApiException';
-import { fetchUserRecord } from '@/core/service/userRecord';
+import { UserRecord } from '@/core/service/userRecord';
 import { Controller } from '@/framework/controller';
 import { tr } from '@/framework/i18n';
-import { Registry } from '@/framework/registry';
 import { Rx } from '@/framework/rx';
 import { formatExpireDate } from '@/utils/formatExpireDate';
-import { MeController } from '@/presentation/pages/me/controller';
 import { logger } from '@/utils/logger';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { planNumber, VIP_PLANS, type VipPlan } from './VipPlan';
@@ -41,6 +39,12 @@ export class VipplanController extends Controller {
   readonly plans: readonly VipPlan[] = VIP_PLANS;
 
   override onInit(): void {
+    this.own(
+      UserRecord.current.subscribe(() => {
+        const data = UserRecord.current.value;
+        if (data !== null) this.applyRecord(data);
+      }),
+    );
     this.uiserinfoapi().catch((error: unknown) => logger.warn('user record not applied:', errorText(error)));
   }
 
@@ -49,9 +53,11 @@ export class VipplanController extends Controller {
    * An `ApiException` shows its message.
    */
   async uiserinfoapi(): Promise<void> {
-    const fetched = await fetchUserRecord();
-    if (fetched.kind !== 'record') return;
-    const data = fetched.data;
+    const fetched = await UserRecord.reload();
+    if (fetched.kind === 'record') this.applyRecord(fetched.data);
+  }
+
+  private applyRecord(data: JsonMap): void {
     this.userName.value = textForm(at(data, 'username'));
     this.coins.value = textForm(at(data, 'money'), '0');
     this.groupId.value = parseIntStrict(textForm(at(data, 'group_id'))) ?? 1;
@@ -115,18 +121,12 @@ export class VipplanController extends Controller {
     }
   }
 
-  /** This page's record, then the Me page's when its controller exists; failures are logged only. */
+  /** The shared record, which the Me page reads as well; a failure is logged only. */
   private async reloadAfterPurchase(): Promise<void> {
     try {
       await this.uiserinfoapi();
     } catch (error) {
       logger.warn('user record not reloaded after a VIP purchase:', errorText(error));
-    }
-    if (!Registry.isRegistered(MeController)) return;
-    try {
-      await Registry.find(MeController).uiserinfoapi();
-    } catch (error) {
-      logger.warn('Me page record not reloaded after a VIP purchase:', errorText(error));
     }
   }
 }

@@ -8,15 +8,15 @@ import { Rx } from '@/framework/rx';
 import { logger } from '@/utils/logger';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { readCredentials } from './credentials';
-import { LoginResult } from './LoginResult';
-import { errorText, RestartSequence } from './restartSequence';
+import { LoginResult } from '@/core/service/LoginResult';
+import { errorText, RestartSequence } from '@/core/service/restartSequence';
 import { TextInputController } from '@/components/TextInputController';
 
 export const CONSENT_MISSING = 'Please confirm Terms, Privacy, and that you are 18+.';
 
 /** From the success toast to the restart sequence. */
 export const TOAST_TO_RESTART_MS = 400;
-export { OVERLAYS_TO_RESTART_MS, RESTART_CHECK_MS } from './restartSequence';
+export { OVERLAYS_TO_RESTART_MS, RESTART_CHECK_MS } from '@/core/service/restartSequence';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -14,7 +14,7 @@ vi.mock('@/platform/restart', () => ({ AppRestart: restart }));
 vi.mock('@/utils/ToastUtil', () => ({ ToastUtil: { showToast } }));
 
 const { LoginControllerindex, handleBackNavigation } = await import('./controller');
-const { RESEND_SECONDS } = await import('./EmailCodeController');
+const { RESEND_SECONDS } = await import('@/presentation/widgets/email_code/EmailCodeController');
 
 const page = () => Promise.resolve({ default: () => null });
 const reply = (data: unknown, status = 200): ApiReply => ({ status, data, url: 'http://127.0.0.1/api' });

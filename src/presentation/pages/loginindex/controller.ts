@@ -4,9 +4,9 @@ import { ApiResponse } from '@/core/api/ApiResponse';
 import { tr } from '@/framework/i18n';
 import { Nav } from '@/framework/navigator';
 import { Rx } from '@/framework/rx';
-import { RestartSequence } from '@/presentation/pages/login/restartSequence';
+import { RestartSequence } from '@/core/service/restartSequence';
 import { ToastUtil } from '@/utils/ToastUtil';
-import { EmailCodeController, serverText } from './EmailCodeController';
+import { EmailCodeController, serverText } from '@/presentation/widgets/email_code/EmailCodeController';
 
 /** The email login's address rule: "+" is allowed in the local part; the last label has 2 to 4 characters. */
 export const LOGIN_EMAIL_PATTERN = /^[\w.+-]+@([\w-]+\.)+[\w-]{2,4}$/;

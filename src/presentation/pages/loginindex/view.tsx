@@ -5,9 +5,9 @@ import { useTr } from '@/framework/i18n';
 import { useRx } from '@/framework/rx';
 import { w } from '@/framework/screen';
 import { DramaSkinCard, DramaSkinPrimaryButton } from '@/presentation/widgets/drama_skin';
-import { BackButton, EmailCodeFields, Hero } from './EmailCodeFields';
+import { BackButton, EmailCodeFields, Hero } from '@/presentation/widgets/email_code/EmailCodeFields';
 import { handleBackNavigation, LoginControllerindex } from './controller';
-import styles from './EmailLoginPage.module.css';
+import styles from '@/presentation/widgets/email_code/EmailLoginPage.module.css';
 
 function AgreementBar({ controller }: { controller: LoginControllerindex }) {
   const t = useTr();

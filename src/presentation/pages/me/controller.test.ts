@@ -4,14 +4,18 @@ import { decodeJson } from '@/core/api/values';
 import { ApiException } from '@/core/exception/ApiException';
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), redeemTrivolet: vi.fn() }));
-const tokens = vi.hoisted(() => ({ token: null as string | null }));
+const tokens = vi.hoisted(() => ({ token: null as string | null, clearToken: vi.fn(async () => undefined) }));
+const routes = vi.hoisted(() => ({ pushName: vi.fn() }));
 const showToast = vi.hoisted(() => vi.fn(async (_text: string) => true));
 
 vi.mock('@/core/api/UserApi', () => ({ UserApi: api }));
 vi.mock('@/core/service/TokenManager', () => ({ TokenManager: tokens }));
 vi.mock('@/utils/ToastUtil', () => ({ ToastUtil: { showToast } }));
+vi.mock('@/core/routes/Routes', () => ({ Routes: routes }));
 
 const { MeController, TRIVOLET_FAILED } = await import('./controller');
+const { UserRecord } = await import('@/core/service/userRecord');
+const { Registry } = await import('@/framework/registry');
 
 /** A reply whose body is decoded from JSON text, as the API client decodes it (10.0 stays a real). */
 function reply(json: string, status = 200): ApiReply {
@@ -186,5 +190,31 @@ describe('redeemTrivolet', () => {
     const keys = api.redeemTrivolet.mock.calls.map((call) => call[2] as string);
     await controller.redeemTrivolet('US1', 'CODE');
     expect(api.redeemTrivolet.mock.calls[1]?.[2]).not.toBe(keys[0]);
+  });
+});
+
+describe('the shared record and signing out', () => {
+  it('a record read by another page shows here; signing out clears the token and the record, then opens the login', async () => {
+    tokens.token = 'tok';
+    api.getUserInfo.mockResolvedValue(record('"username":"Viewer","money":120,"group_id":1'));
+    const page = Registry.put(MeController, new MeController());
+    await vi.waitFor(() => expect(page.coins).toBe('120'));
+    UserRecord.current.value = (record('"username":"Viewer","money":40,"group_id":2').data as { data: never }).data;
+    expect([page.coins, page.groupId]).toEqual(['40', 2]);
+
+    await page.signInOrOut();
+    expect(tokens.clearToken).toHaveBeenCalledOnce();
+    expect(UserRecord.current.value).toBeNull();
+    expect(routes.pushName).toHaveBeenCalledWith('/login');
+    Registry.resetForTests();
+  });
+
+  it('signed out, the button only opens the login', async () => {
+    tokens.clearToken.mockClear();
+    routes.pushName.mockClear();
+    controller.gettontoken();
+    await controller.signInOrOut();
+    expect(tokens.clearToken).not.toHaveBeenCalled();
+    expect(routes.pushName).toHaveBeenCalledWith('/login');
   });
 });

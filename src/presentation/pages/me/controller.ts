@@ -4,7 +4,9 @@ import { isOutcomeUnknown, newIdempotencyKey } from '@/core/api/idempotency';
 import { at, parseIntStrict, textForm, wholeNumber } from '@/core/api/values';
 import { ApiException } from '@/core/exception/ApiException';
 import { TokenManager } from '@/core/service/TokenManager';
-import { fetchUserRecord } from '@/core/service/userRecord';
+import { UserRecord } from '@/core/service/userRecord';
+import { Routes } from '@/core/routes/Routes';
+import { type JsonMap } from '@/core/api/values';
 import { Controller } from '@/framework/controller';
 import { Rx } from '@/framework/rx';
 import { logger } from '@/utils/logger';
@@ -24,8 +26,8 @@ function errorText(error: unknown): string {
 }
 
 /**
- * The Me tab's controller: the signed-in user's record, the sign-in state seen when the page was
- * built, and the Trivolet card redemption. The VIP page also asks it to reload the record.
+ * The Me tab's controller: the signed-in user's record (the shared `UserRecord`), the sign-in state
+ * seen when the page was built, signing in or out, and the Trivolet card redemption.
  */
 export class MeController extends Controller {
   userName = '';
@@ -39,6 +41,8 @@ export class MeController extends Controller {
   /** A card redemption runs; the sheet's button follows it directly. */
   readonly isRedeeming = new Rx(false);
   override onInit(): void {
+    // A record read by another page (the VIP plans after a purchase) shows here as well.
+    this.own(UserRecord.current.subscribe(() => this.applySharedRecord()));
     this.uiserinfoapi().catch((error: unknown) => logger.warn('user record not applied:', errorText(error)));
     this.gettontoken();
   }
@@ -57,10 +61,38 @@ export class MeController extends Controller {
    * after the keys before it were stored, and nothing is redrawn.
    */
   async uiserinfoapi(): Promise<void> {
-    const fetched = await fetchUserRecord();
+    const fetched = await UserRecord.reload();
     if (fetched.kind === 'unchanged') return;
     if (fetched.kind === 'noData') throw new Error('user record without a data object');
-    const data = fetched.data;
+    this.applyRecord(fetched.data);
+  }
+
+  /** Sign in / sign out: signed in, the token is cleared first (and the shared record); either way "/login" opens. */
+  async signInOrOut(): Promise<void> {
+    if (this.loginFlag !== '0') {
+      try {
+        await TokenManager.clearToken();
+      } catch (error) {
+        // The token is already gone from memory; only the stored copy may remain.
+        logger.warn('stored session token not removed:', errorText(error));
+      }
+      UserRecord.clear();
+    }
+    Routes.pushName('/login');
+  }
+
+  private applySharedRecord(): void {
+    const data = UserRecord.current.value;
+    if (data === null) return;
+    try {
+      this.applyRecord(data);
+    } catch (error) {
+      logger.warn('user record not applied:', errorText(error));
+    }
+  }
+
+  /** Stores the record's keys in order; a "group_id" that is not a whole number stops there, before the redraw. */
+  private applyRecord(data: JsonMap): void {
     this.userName = shown(at(data, 'username'));
     this.userId = shown(at(data, 'id'));
     this.coins = shown(at(data, 'money'));

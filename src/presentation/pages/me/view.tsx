@@ -1,6 +1,5 @@
 import { MdChevronRight, MdGroups, MdLanguage, MdPersonAdd, MdSettings, MdSupportAgent, MdWorkspacePremium } from 'react-icons/md';
 import { AppInfoService } from '@/core/service/AppInfoService';
-import { TokenManager } from '@/core/service/TokenManager';
 import { Routes } from '@/core/routes/Routes';
 import { useController, useUpdates } from '@/framework/hooks';
 import { useTr } from '@/framework/i18n';
@@ -12,19 +11,6 @@ import { showTrivoletSheet } from './TrivoletSheet';
 import styles from './MePage.module.css';
 
 const POINTS_DOT = '#4F8CFF';
-
-/** Sign in / sign out: signed in, the token is cleared first; either way "/login" opens. */
-async function handleAuth(controller: MeController): Promise<void> {
-  if (controller.loginFlag !== '0') {
-    try {
-      await TokenManager.clearToken();
-    } catch (error) {
-      // The token is already gone from memory; only the stored copy may remain.
-      logger.warn('stored session token not removed:', error instanceof Error ? error.message : String(error));
-    }
-  }
-  Routes.pushName('/login');
-}
 
 /** Opens the wallet, waits until it closes, then reloads the record. */
 async function openWallet(controller: MeController): Promise<void> {
@@ -43,7 +29,7 @@ function Header({ controller }: { controller: MeController }) {
         </span>
         <span className={styles.userId}>{`${t('user_id')} ${controller.userId}`}</span>
       </div>
-      <button type="button" className={styles.authButton} onClick={() => void handleAuth(controller)}>
+      <button type="button" className={styles.authButton} onClick={() => void controller.signInOrOut()}>
         {controller.loginFlag === '0' ? t('sign_in') : t('exit')}
       </button>
     </div>

@@ -1,3 +1,4 @@
+import type { MouseEvent } from 'react';
 import { MdClose, MdLock } from 'react-icons/md';
 import { MusicVisualizer } from '@/components/MusicVisualizer';
 import { useTr } from '@/framework/i18n';
@@ -10,8 +11,30 @@ import styles from './EpisodePanel.module.css';
 const VISUALIZER_COLOR = '#E5097F';
 
 /**
- * The episode grid, shown in a bottom sheet while `showEpisodePanel` is set: 5 columns in
- * portrait, 10 in landscape; the current episode shows the visualizer, locked ones a badge.
+ * The episode panel layer of the page, drawn while `showEpisodePanel` is set and gone the moment
+ * it is cleared (no animation): a scrim over the whole page whose tap closes it, and the panel at
+ * the bottom. Taps inside the panel that hit no control stay in it.
+ */
+export function EpisodePanelLayer({ c }: { c: VideoDetailController }) {
+  const open = useRx(c.showEpisodePanel);
+  if (!open) return null;
+  const close = (event: MouseEvent) => {
+    event.stopPropagation();
+    c.toggleEpisodeDialog();
+  };
+  return (
+    <div className={styles.layer} data-testid="episode-panel-layer">
+      <div className={styles.scrim} onClick={close} data-testid="episode-panel-scrim" />
+      <div className={styles.dock} onClick={(event) => event.stopPropagation()}>
+        <EpisodePanel c={c} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The episode grid: 5 columns in portrait, 10 in landscape; the current episode shows the
+ * visualizer, locked ones a badge.
  */
 export function EpisodePanel({ c }: { c: VideoDetailController }) {
   const t = useTr();

@@ -62,7 +62,7 @@ export function UnlockEpisodeDialog(props: UnlockEpisodeDialogProps) {
   };
   const handleClose = (event: MouseEvent) => {
     event.stopPropagation();
-    if (canClose || !props.isCustom) props.onClose({ restorePreviousState: true });
+    if (closable) props.onClose({ restorePreviousState: true });
   };
   return (
     <>

@@ -1,12 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/core/api/ApiService';
 import { ApiConfig } from '@/core/config/ApiConfig';
-import { LanguagesStrings } from '@/core/languages/LanguagesStrings';
-import { I18n } from '@/framework/i18n';
 import { Registry } from '@/framework/registry';
 import { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import { playerFixture, settle } from '@/presentation/pages/tv_player/test/fakes';
-import { attachPager, deferred, detailReply, episodes, flush, MEDIA, reply, swipe, TAG, userReply } from './test/detailFixtures';
+import { attachPager, deferred, detailReply, episodes, flush, MEDIA, reply, resetDetailApi, swipe, TAG, useEnglish, userReply } from './test/detailFixtures';
 
 const api = vi.hoisted(() => ({
   getUserInfo: vi.fn(),
@@ -33,25 +31,13 @@ const { VideoDetailController } = await import('./VideoDetailController');
 type Controller = InstanceType<typeof VideoDetailController>;
 let controller: Controller | undefined;
 
-beforeAll(async () => {
-  await I18n.configure({ fallbackKey: LanguagesStrings.fallbackKey, localeKeys: LanguagesStrings.localeKeys, load: LanguagesStrings.load });
-  await I18n.setLocale({ languageCode: 'en', countryCode: 'US' });
-});
+beforeAll(useEnglish);
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  ApiConfig.override({ mediaBaseUrl: MEDIA, baseUrl: 'https://api.test/' });
-  for (const fn of Object.values(api)) fn.mockReset();
-  api.getUserInfo.mockResolvedValue(userReply(1));
-  api.getConfig.mockResolvedValue(reply({ code: 1, data: '3' }));
-  api.getComments.mockResolvedValue(reply({ code: 1, data: { data: [] } }));
-  api.getCommentReplies.mockResolvedValue(reply({ code: 1, data: { data: [] } }));
-  api.updateWatchHistory.mockResolvedValue(reply({ code: 1 }));
-  api.recordDramaOpen.mockResolvedValue(reply({ code: 1 }));
+  resetDetailApi(api);
   openDialog.mockReset();
   openDialog.mockReturnValue({ closed: new Promise(() => undefined), entryId: undefined });
   showToast.mockClear();
-  for (const level of ['debug', 'error', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -186,18 +172,27 @@ describe('paging', () => {
     expect(c.isVideoPlaying.value).toBe(true);
   });
 
-  it('a swipe switches the playlist within its own task, before the watch record and comments go', async () => {
+  it('a swipe issues the watch record and the comment load first, then switches the playlist, all in its own task', async () => {
     const { c, player, playlist } = await open();
     firstFrame(player(0));
     await flush(300);
     api.getComments.mockClear();
+    const switchesToSecond = () => playlist.calls.filter((call) => call.method === 'switchTo' && (call.args as { index?: number }).index === 1).length;
+    const order: string[] = [];
+    api.updateWatchHistory.mockImplementation(async () => {
+      order.push(`record (switches ${switchesToSecond()})`);
+      return reply({ code: 1 });
+    });
+    api.getComments.mockImplementation(async () => {
+      order.push(`comments (switches ${switchesToSecond()})`);
+      return reply({ code: 1, data: { data: [] } });
+    });
     swipe(c, 1);
     // Microtasks only: no timer has run yet.
     await settle();
-    expect(playlist.calls.at(-1)).toMatchObject({ method: 'switchTo', args: { index: 1 } });
+    expect(order).toEqual(['record (switches 0)', 'comments (switches 0)']);
+    expect(switchesToSecond()).toBe(1);
     expect(player(0).calls.filter((call) => call === 'pause')).toHaveLength(1);
-    expect([api.updateWatchHistory.mock.calls.length, api.getComments.mock.calls.length]).toEqual([0, 0]);
-    await flush();
     expect(watchRecords()).toEqual(['3002']);
   });
 
@@ -355,6 +350,23 @@ describe('return from the background', () => {
     await flush(1);
     expect(c.txPlayerController.isPlaying.value).toBe(true);
     expect(api.updateWatchHistory.mock.calls).toEqual([['3', '3001']]);
+  });
+
+  it('behind the open unlock dialog: nothing plays, yet the page counts as playing and the watch record goes', async () => {
+    const { c, player, lifecycle } = await open(detailReply(episodes(4, 2)));
+    firstFrame(player(0));
+    swipe(c, 1);
+    await flush(6_000);
+    swipe(c, 2);
+    await flush();
+    expect(c.showUnlockDialog.value).toBe(true);
+    const plays = player(0).calls.filter((call) => call === 'play').length;
+    lifecycle.moveTo('paused');
+    lifecycle.moveTo('resumed');
+    await flush(300);
+    expect(player(0).calls.filter((call) => call === 'play')).toHaveLength(plays);
+    expect([c.txPlayerController.isPlaying.value, c.isVideoPlaying.value]).toEqual([false, true]);
+    expect(watchRecords()).toEqual(['3002', '3003']);
   });
 
   it('a page closed within the 300 ms resumes nothing', async () => {

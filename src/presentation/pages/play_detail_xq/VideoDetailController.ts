@@ -1,9 +1,7 @@
 import { dramaTag } from '@/core/bindings/routeArgs';
 import { Registry } from '@/framework/registry';
-import type { Rx } from '@/framework/rx';
 import { AppLifecycle, type AppLifecycleSource } from '@/platform/lifecycle';
 import { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
-import type { ZelviaVideoModel } from '@/presentation/pages/tv_player/ZelviaVideoModel';
 import { logger } from '@/utils/logger';
 import type { AdsController } from '@/presentation/gg/AdsController';
 import { AdvertisementUnlock } from './adUnlock';
@@ -11,14 +9,12 @@ import { CoinUnlock, getUnlockPrice } from './coinUnlock';
 import { DetailLoadFailed, loadAdUnlockEpisodes, loadDramaDetail, loadUserGroup } from './detailLoad';
 import { showCommentSheet } from '@/presentation/widgets/comments/CommentBottomSheet';
 import { raiseCommentCount } from '@/presentation/widgets/comments/CommentThread';
-import { episodeTitleOf, safeConvertToVideoDataList, UNKNOWN_TITLE, type EpisodeItem } from './DramaDetail';
-import { DramaPageState, isValidIndex, quietly } from './dramaPage';
+import { DramaPageState, quietly } from './dramaPage';
 import { EpisodeStart } from './episodeStart';
 import { EpisodePaging } from './paging';
 import { CHROME_AUTO_HIDE_MS, PlaybackControls } from './playbackControls';
 import type { UnlockChoices } from './unlockChoices';
 import { UnlockDialogFlow } from './unlockDialogFlow';
-import { createSuperPlayerModel, formatVideoUrl } from './videoModels';
 import { VipUnlock } from './vipUnlock';
 
 /** After the app came back to the foreground, the page resumes its episode this much later. */
@@ -88,14 +84,6 @@ export class VideoDetailController extends DramaPageState {
   override get txPlayerController(): TxPlayerController {
     if (!this._player) throw new Error('VideoDetailController: the player controller is set up by onInit');
     return this._player;
-  }
-
-  get uploadedPlayRecords(): Rx<ReadonlyMap<string, boolean>> {
-    return this.watchRecords.uploadedPlayRecords;
-  }
-
-  get reportedDramaOpens(): ReadonlySet<string> {
-    return this.dramaOpens.reportedDramaOpens;
   }
 
   override onInit(): void {
@@ -172,15 +160,6 @@ export class VideoDetailController extends DramaPageState {
     return loadDramaDetail(this, this);
   }
 
-  _safeConvertToVideoDataList(value: unknown): EpisodeItem[] {
-    return safeConvertToVideoDataList(value);
-  }
-
-  /** Every poster shown. */
-  _initializePosterStates(): void {
-    this.posterVisible.reset(this.episodes.value.length);
-  }
-
   /** Installs the first-frame worker on the player's `firstFrameCount` (replacing an earlier one). */
   startListeningToPlayState(): void {
     this.firstFrameWorker?.();
@@ -192,26 +171,8 @@ export class VideoDetailController extends DramaPageState {
     this.paging.setupPlayer();
   }
 
-  _createSuperPlayerModel(episode: EpisodeItem): ZelviaVideoModel {
-    return createSuperPlayerModel(episode);
-  }
-
-  _formatVideoUrl(path: string): string {
-    return formatVideoUrl(path);
-  }
-
   _ensureEpisodeModelsReady(): Promise<void> {
     return this.starts.ensureEpisodeModelsReady();
-  }
-
-  _updateCurrentVideoInfo(index: number): void {
-    if (!isValidIndex(this, index)) return;
-    this.currentTitle.value = episodeTitleOf(this.episodes.value[index]) ?? UNKNOWN_TITLE;
-  }
-
-  /** The poster overlay always shows the drama cover. */
-  getPosterUrl(): string {
-    return this.coverImage.value;
   }
 
   // ---- paging (paging.ts) and the start path (episodeStart.ts) -----------------------------------
@@ -308,6 +269,13 @@ export class VideoDetailController extends DramaPageState {
     this.controls.onPageVisible();
   }
 
+  /** The system back while this page is on top: it closes the episode panel first (true: handled). */
+  onSystemBack(): boolean {
+    if (!this.showEpisodePanel.value) return false;
+    this.toggleEpisodeDialog();
+    return true;
+  }
+
   /** Another page was pushed over this one (true) or it is on top again (false). */
   onCoveredChanged(covered: boolean): void {
     this.controls.onCoveredChanged(covered);
@@ -384,19 +352,6 @@ export class VideoDetailController extends DramaPageState {
   /** The count step after a successful post: the current episode's "comments_count" goes up by one. */
   onCommentAdded(): void {
     raiseCommentCount(this.episodes, this.currentIndex.value);
-  }
-
-  /** Sends the watch record of the episode at `index` (once per episode, 5 s apart at least). */
-  _uploadPlayRecord(index: number): Promise<void> {
-    return this.engagement._uploadPlayRecord(index);
-  }
-
-  clearPlayRecordCache(): void {
-    this.engagement.clearPlayRecordCache();
-  }
-
-  _recordDramaOpen(dramaId: string, episodeId: string): void {
-    this.engagement._recordDramaOpen(dramaId, episodeId);
   }
 
   toggleLikesapi(episodeId: unknown): Promise<void> {

@@ -8,6 +8,7 @@ import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayer
 import { CenterPlayButton } from './CenterPlayButton';
 import { DetailDockLayer } from './DetailDock';
 import { BackOnlyTopBar, DetailTopBar } from './DetailTopBar';
+import { EpisodePanelLayer } from './EpisodePanel';
 import { DETAIL_SPINNER_COLORS } from './spinnerColors';
 import { useLandscape } from '@/components/useLandscape';
 import type { VideoDetailController } from './VideoDetailController';
@@ -116,6 +117,7 @@ function Booth({ c, player, count, landscape }: Props & { count: number; landsca
       <DetailDockLayer c={c} player={player} landscape={landscape} />
       <CenterPlayButton c={c} player={player} landscape={landscape} />
       {uiVisible ? <DetailTopBar c={c} landscape={landscape} /> : null}
+      <EpisodePanelLayer c={c} />
     </div>
   );
 }

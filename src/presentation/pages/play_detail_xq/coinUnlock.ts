@@ -12,7 +12,7 @@ import type { UnlockChoice } from './unlockChoices';
 /** The price shown when the drama gives none. */
 const DEFAULT_PRICE = '50';
 /** Shown after a refusal that names the balance; a fixed English text, not translated. */
-export const INSUFFICIENT_COINS = 'Insufficient Coins. Recharge with Trivolet in Me.';
+const INSUFFICIENT_COINS = 'Insufficient Coins. Recharge with Trivolet in Me.';
 /** The "unlock_type" of the whole drama for coins. */
 const WHOLE_DRAMA = '1';
 
@@ -48,17 +48,13 @@ export function getUnlockPrice(page: Pick<DramaPageState, 'unlockPrice'>): strin
  * out unlocked, the unlock is finished as if the reply had come.
  */
 export class CoinUnlock implements UnlockChoice {
+  /** A coin request, or the reload after a lost reply, is running: taps are ignored. */
   private busy = false;
 
   constructor(
     private readonly page: DramaPageState,
     private readonly host: CoinUnlockHost,
   ) {}
-
-  /** A coin request (or the reload after one) is running. */
-  get isRunning(): boolean {
-    return this.busy;
-  }
 
   async choose(): Promise<void> {
     const page = this.page;

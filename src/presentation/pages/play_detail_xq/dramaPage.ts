@@ -3,19 +3,23 @@ import { Controller } from '@/framework/controller';
 import { Rx } from '@/framework/rx';
 import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import { logger } from '@/utils/logger';
+import type { ZelviaVideoModel } from '@/presentation/pages/tv_player/ZelviaVideoModel';
 import type { CommentThread } from '@/presentation/widgets/comments/CommentThread';
 import type { EngagementActions } from '@/presentation/widgets/engagement/EngagementActions';
-import type { EpisodeItem, ScreenMode } from './DramaDetail';
+import { episodeTitleOf, safeConvertToVideoDataList, UNKNOWN_TITLE, type EpisodeItem, type ScreenMode } from './DramaDetail';
 import { createDetailComments, createDetailEngagement } from './detailEngagement';
 import { PosterFlags } from './PosterFlags';
+import { createSuperPlayerModel, formatVideoUrl } from './videoModels';
 
 export type DetailLoadState = 'loading' | 'loaded' | 'failed';
 
 /**
  * The state of one open drama page: every field the views and the collaborators of this folder
- * read and write. `VideoDetailController` extends it and coordinates; the collaborators (start
- * path, paging, unlock dialog and its choices, loads) take this class instead of the controller,
- * so that none of them imports the controller and the folder has no import cycle.
+ * read and write, with the small members that only read or record it (titles, poster, player
+ * models, watch records, drama-open reports, like and favourite flags). `VideoDetailController`
+ * extends it and coordinates; the collaborators (start path, paging, unlock dialog and its
+ * choices, loads) take this class instead of the controller, so that none of them imports the
+ * controller and the folder has no import cycle.
  */
 export abstract class DramaPageState extends Controller {
   /** The drama id from the route argument "videoId". */
@@ -131,6 +135,54 @@ export abstract class DramaPageState extends Controller {
 
   get dramaOpens() {
     return this.engagement.dramaOpens;
+  }
+
+  get uploadedPlayRecords(): Rx<ReadonlyMap<string, boolean>> {
+    return this.engagement.uploadedPlayRecords;
+  }
+
+  get reportedDramaOpens(): ReadonlySet<string> {
+    return this.engagement.reportedDramaOpens;
+  }
+
+  _safeConvertToVideoDataList(value: unknown): EpisodeItem[] {
+    return safeConvertToVideoDataList(value);
+  }
+
+  /** Every poster shown. */
+  _initializePosterStates(): void {
+    this.posterVisible.reset(this.episodes.value.length);
+  }
+
+  _createSuperPlayerModel(episode: EpisodeItem): ZelviaVideoModel {
+    return createSuperPlayerModel(episode);
+  }
+
+  _formatVideoUrl(path: string): string {
+    return formatVideoUrl(path);
+  }
+
+  _updateCurrentVideoInfo(index: number): void {
+    if (!isValidIndex(this, index)) return;
+    this.currentTitle.value = episodeTitleOf(this.episodes.value[index]) ?? UNKNOWN_TITLE;
+  }
+
+  /** The poster overlay always shows the drama cover. */
+  getPosterUrl(): string {
+    return this.coverImage.value;
+  }
+
+  /** Sends the watch record of the episode at `index` (once per episode, 5 s apart at least). */
+  _uploadPlayRecord(index: number): Promise<void> {
+    return this.engagement._uploadPlayRecord(index);
+  }
+
+  clearPlayRecordCache(): void {
+    this.engagement.clearPlayRecordCache();
+  }
+
+  _recordDramaOpen(dramaId: string, episodeId: string): void {
+    this.engagement._recordDramaOpen(dramaId, episodeId);
   }
 
   /** The like flag of an episode: the toggled one, else the episode's own "is_liked". */

@@ -121,13 +121,12 @@ export class EpisodePaging {
     this.host._updateCurrentVideoInfo(i);
     this.setCurrentIds(i);
     if (!this.openOrOfferUnlock(i, 2)) return;
-    // The episode starts first, in this task: the swipe waits for nothing else.
+    // In this order and in this task: the watch record and the comment load are issued first,
+    // then the episode starts; nothing on the swipe path waits for the two requests.
+    void this.host._uploadPlayRecord(i);
+    page.plsj.value = [];
+    void this.host._loadComments();
     void this.host._playCurrentVideoSmoothly(i, { paused });
-    page.later(0, () => {
-      void this.host._uploadPlayRecord(i);
-      page.plsj.value = [];
-      void this.host._loadComments();
-    });
   }
 
   /** A page change that lands on the page current when the scroll began (a jump to it, a drag back). */

@@ -97,16 +97,21 @@ export class PlaybackControls {
 
   /**
    * 300 ms after the app came back to the foreground: resumes the current episode and sends its
-   * watch record. Nothing while an advertisement unlock runs, while another page covers this one,
-   * or while the page stands on a locked episode (the player still holds the previous one).
+   * watch record. Nothing while an advertisement unlock runs or another page covers this one.
+   * Behind the unlock dialog the closed gate keeps the resume from playing anything, yet the page
+   * counts as playing again and the record goes. On a locked page without the dialog (after the
+   * "unlock previous" toast) the gate is open and a resume would play the previous episode behind
+   * it, so nothing happens there.
    */
   onPageVisible(): void {
-    if (this.page.adUnlockInProgress || this.covered || this.host.isHeldByLock()) return;
-    const player = this.page.txPlayerController;
+    const page = this.page;
+    if (page.adUnlockInProgress || this.covered) return;
+    if (!page.showUnlockDialog.value && this.host.isHeldByLock()) return;
+    const player = page.txPlayerController;
     if (player.isPlaying.value) return;
     void player.resume();
-    this.page.isVideoPlaying.value = true;
-    void this.host._uploadPlayRecord(this.page.currentIndex.value);
+    page.isVideoPlaying.value = true;
+    void this.host._uploadPlayRecord(page.currentIndex.value);
   }
 
   /** Another page was pushed over this one (true) or it is on top again (false). */

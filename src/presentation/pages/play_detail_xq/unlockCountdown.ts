@@ -1,7 +1,7 @@
 import { Rx } from '@/framework/rx';
 
 /** Seconds the unlock dialog cannot be closed in advertiser-page mode. */
-export const UNLOCK_CLOSE_COUNTDOWN_S = 15;
+const UNLOCK_CLOSE_COUNTDOWN_S = 15;
 
 /**
  * The close countdown of the unlock dialog. In advertiser-page mode the dialog cannot be closed

@@ -1,14 +1,12 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '@/core/config/ApiConfig';
-import { LanguagesStrings } from '@/core/languages/LanguagesStrings';
-import { I18n } from '@/framework/i18n';
 import { ApiException } from '@/core/exception/ApiException';
 import { Nav } from '@/framework/navigator';
 import { Registry } from '@/framework/registry';
 import { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import { playerFixture } from '@/presentation/pages/tv_player/test/fakes';
-import { attachPager, detailReply, episodes, flush, MEDIA, reply, swipe, TAG, userReply } from './test/detailFixtures';
+import { attachPager, detailReply, episodes, flush, reply, resetDetailApi, swipe, TAG, useEnglish } from './test/detailFixtures';
 import type { UnlockEpisodeDialogProps } from './UnlockEpisodeDialog';
 
 const api = vi.hoisted(() => ({
@@ -28,22 +26,11 @@ vi.mock('@/utils/ToastUtil', () => ({ ToastUtil: { showToast } }));
 const { VideoDetailController } = await import('./VideoDetailController');
 type Controller = InstanceType<typeof VideoDetailController>;
 
-beforeAll(async () => {
-  await I18n.configure({ fallbackKey: LanguagesStrings.fallbackKey, localeKeys: LanguagesStrings.localeKeys, load: LanguagesStrings.load });
-  await I18n.setLocale({ languageCode: 'en', countryCode: 'US' });
-});
+beforeAll(useEnglish);
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  ApiConfig.override({ mediaBaseUrl: MEDIA, baseUrl: 'https://api.test/' });
-  for (const fn of Object.values(api)) fn.mockReset();
-  api.getUserInfo.mockResolvedValue(userReply(1));
-  api.getConfig.mockResolvedValue(reply({ code: 1, data: '3' }));
-  api.getComments.mockResolvedValue(reply({ code: 1, data: { data: [] } }));
-  api.updateWatchHistory.mockResolvedValue(reply({ code: 1 }));
-  api.recordDramaOpen.mockResolvedValue(reply({ code: 1 }));
+  resetDetailApi(api);
   showToast.mockClear();
-  for (const level of ['debug', 'error', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
   Nav.setRoutes([{ name: '/vipplan', page: () => Promise.resolve({ default: () => null }) }]);
   void Nav.to(() => null);
 });

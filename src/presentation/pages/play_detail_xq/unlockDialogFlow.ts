@@ -47,11 +47,6 @@ export class UnlockDialogFlow {
     this.countdown = new UnlockCountdown((ms, fn) => page.every(ms, fn));
   }
 
-  /** The dialog's entry is on the navigator stack. */
-  get isShown(): boolean {
-    return this.entryId !== undefined;
-  }
-
   /** Opens the dialog for episode `index`: remembers the page left, closes the gate, pauses. */
   show(index: number): void {
     const page = this.page;

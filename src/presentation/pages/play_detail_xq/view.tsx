@@ -1,24 +1,25 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { dramaIdFromArgs, dramaTag } from '@/core/bindings/routeArgs';
 import { useFind } from '@/framework/hooks';
 import { Nav } from '@/framework/navigator';
+import { Registry } from '@/framework/registry';
+import { logger } from '@/utils/logger';
 import { useIsCovered, useRoute } from '@/framework/NavigatorView';
-import { useRx } from '@/framework/rx';
 import { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
-import { EpisodePanel } from './EpisodePanel';
 import { VideoDetailController } from './VideoDetailController';
 import { VideoDetailView } from './VideoDetailView';
 
 /**
  * The drama page of "/videoDetail". Its controllers live under the drama's tag (registered by the
  * route's binding, shared with a page of the same drama further down the stack). The page tells
- * its controller when another page covers it, and shows the episode panel as a bottom sheet; the
- * controller itself follows the app's lifecycle and the screen metrics.
+ * its controller when another page covers it and hands it the system back; the controller itself
+ * follows the app's lifecycle and the screen metrics.
  */
 export default function VideoDetailPage() {
   const route = useRoute();
-  const tag = dramaTag(dramaIdFromArgs(route.arguments));
-  const c = useFind(VideoDetailController, tag);
+  const videoId = dramaIdFromArgs(route.arguments);
+  const tag = dramaTag(videoId);
+  const [c] = useState(() => findOrCreateController(videoId, tag));
   const player = useFind(TxPlayerController, tag);
   const covered = useIsCovered();
 
@@ -26,25 +27,30 @@ export default function VideoDetailPage() {
     c.onCoveredChanged(covered);
   }, [c, covered]);
 
-  useEpisodePanelSheet(c);
+  // The system back goes to the controller first (it closes the episode panel before the page).
+  const { entryId } = route;
+  useEffect(() => Nav.onSystemBack(entryId, () => c.onSystemBack()), [c, entryId]);
 
   return <VideoDetailView c={c} player={player} />;
 }
 
-/** Mirrors `showEpisodePanel` as a bottom sheet; a sheet closed by the user clears the flag. */
-function useEpisodePanelSheet(c: VideoDetailController): void {
-  const open = useRx(c.showEpisodePanel);
-  useEffect(() => {
-    if (!open) return undefined;
-    let removedHere = false;
-    const closed = Nav.bottomSheet(() => <EpisodePanel c={c} />, { isDismissible: true });
-    const entryId = Nav.stack.at(-1)?.id;
-    void closed.then(() => {
-      if (!removedHere && !c.isClosed) c.showEpisodePanel.value = false;
-    });
-    return () => {
-      removedHere = true;
-      if (entryId !== undefined && Nav.stack.some((entry) => entry.id === entryId)) Nav.remove(entryId);
-    };
-  }, [c, open]);
+/**
+ * The drama's controller: the one registered under its tag (normally by the route's binding), or
+ * a new one registered here; when either fails, a new one all the same, so the page still opens.
+ */
+function findOrCreateController(videoId: string, tag: string): VideoDetailController {
+  try {
+    if (Registry.isRegistered(VideoDetailController, tag)) {
+      const found = Registry.find(VideoDetailController, tag);
+      logger.debug(`✅ 使用已存在的视频详情控制器: ${tag}`);
+      return found;
+    }
+    const created = Registry.put(VideoDetailController, new VideoDetailController(videoId), tag);
+    logger.debug(`✅ 创建新的视频详情控制器: ${tag}`);
+    return created;
+  } catch (error) {
+    logger.error('❌ 控制器初始化失败: ', error);
+    if (Registry.isRegistered(VideoDetailController, tag)) Registry.delete(VideoDetailController, tag);
+    return Registry.put(VideoDetailController, new VideoDetailController(videoId), tag);
+  }
 }

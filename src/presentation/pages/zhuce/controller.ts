@@ -6,8 +6,8 @@ import { Rx } from '@/framework/rx';
 import { TextInputController } from '@/components/TextInputController';
 import { KeyValueFile, type KeyValueStore } from '@/platform/keyValueFile';
 import { AppRestart } from '@/platform/restart';
-import { EmailCodeController, serverText } from '@/presentation/pages/loginindex/EmailCodeController';
-import { errorText } from '@/presentation/pages/login/restartSequence';
+import { EmailCodeController, serverText } from '@/presentation/widgets/email_code/EmailCodeController';
+import { errorText } from '@/core/service/restartSequence';
 import { logger } from '@/utils/logger';
 import { ToastUtil } from '@/utils/ToastUtil';
 

@@ -4,8 +4,8 @@ import { useTr } from '@/framework/i18n';
 import { Nav } from '@/framework/navigator';
 import { useRx } from '@/framework/rx';
 import { DramaSkinCard, DramaSkinPrimaryButton } from '@/presentation/widgets/drama_skin';
-import { BackButton, EmailCodeFields, Hero, TextField } from '@/presentation/pages/loginindex/EmailCodeFields';
-import styles from '@/presentation/pages/loginindex/EmailLoginPage.module.css';
+import { BackButton, EmailCodeFields, Hero, TextField } from '@/presentation/widgets/email_code/EmailCodeFields';
+import styles from '@/presentation/widgets/email_code/EmailLoginPage.module.css';
 import { ZhuceController } from './controller';
 
 /**

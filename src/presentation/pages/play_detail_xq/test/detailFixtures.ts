@@ -1,4 +1,7 @@
-import { vi } from 'vitest';
+import { vi, type Mock } from 'vitest';
+import { ApiConfig } from '@/core/config/ApiConfig';
+import { LanguagesStrings } from '@/core/languages/LanguagesStrings';
+import { I18n } from '@/framework/i18n';
 import type { ApiReply } from '@/core/api/ApiService';
 import { settle } from '@/presentation/pages/tv_player/test/fakes';
 import type { VideoDetailController } from '../VideoDetailController';
@@ -77,3 +80,37 @@ export function swipe(c: VideoDetailController, index: number) {
   c.onScrollEnd(index);
 }
 
+
+/** The en_US tables, as the page's toasts and dialog texts read them. */
+export async function useEnglish(): Promise<void> {
+  await I18n.configure({ fallbackKey: LanguagesStrings.fallbackKey, localeKeys: LanguagesStrings.localeKeys, load: LanguagesStrings.load });
+  await I18n.setLocale({ languageCode: 'en', countryCode: 'US' });
+}
+
+/** The endpoints the drama page calls while it opens, as mocks of `UserApi`. */
+export interface DetailApi {
+  getUserInfo: Mock;
+  djxqapi: Mock;
+  getConfig: Mock;
+  getComments: Mock;
+  getCommentReplies: Mock;
+  updateWatchHistory: Mock;
+  recordDramaOpen: Mock;
+}
+
+/**
+ * Fake timers, the test base URLs, and every endpoint reset to an ordinary answer: an ordinary
+ * user, "ad_unlock_episodes" "3", no comments; the drama detail is left to each test.
+ */
+export function resetDetailApi(api: DetailApi & Record<string, Mock>): void {
+  vi.useFakeTimers();
+  ApiConfig.override({ mediaBaseUrl: MEDIA, baseUrl: 'https://api.test/' });
+  for (const fn of Object.values(api)) fn.mockReset();
+  api.getUserInfo.mockResolvedValue(userReply(1));
+  api.getConfig.mockResolvedValue(reply({ code: 1, data: '3' }));
+  api.getComments.mockResolvedValue(reply({ code: 1, data: { data: [] } }));
+  api.getCommentReplies.mockResolvedValue(reply({ code: 1, data: { data: [] } }));
+  api.updateWatchHistory.mockResolvedValue(reply({ code: 1 }));
+  api.recordDramaOpen.mockResolvedValue(reply({ code: 1 }));
+  for (const level of ['debug', 'error', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+}

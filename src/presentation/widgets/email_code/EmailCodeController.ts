@@ -7,8 +7,8 @@ import { TextInputController } from '@/components/TextInputController';
 import { Controller } from '@/framework/controller';
 import { tr, type TranslationKey } from '@/framework/i18n';
 import { Rx } from '@/framework/rx';
-import { LoginResult } from '@/presentation/pages/login/LoginResult';
-import { errorText } from '@/presentation/pages/login/restartSequence';
+import { LoginResult } from '@/core/service/LoginResult';
+import { errorText } from '@/core/service/restartSequence';
 import { logger } from '@/utils/logger';
 import { ToastUtil } from '@/utils/ToastUtil';
 

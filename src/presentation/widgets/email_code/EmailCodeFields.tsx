@@ -4,8 +4,8 @@ import { MdAlternateEmail, MdArrowBackIosNew, MdLock, MdPlayArrow, MdVerified, M
 import type { TextInputController } from '@/components/TextInputController';
 import { useTr } from '@/framework/i18n';
 import { useRx } from '@/framework/rx';
-import type { EmailCodeController } from './EmailCodeController';
-import styles from './EmailLoginPage.module.css';
+import type { EmailCodeController } from '@/presentation/widgets/email_code/EmailCodeController';
+import styles from '@/presentation/widgets/email_code/EmailLoginPage.module.css';
 
 /** A label above a field. */
 export function FieldShell({ label, htmlFor, children }: { label: string; htmlFor: string; children: ReactNode }) {
