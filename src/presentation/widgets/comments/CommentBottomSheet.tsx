@@ -104,8 +104,13 @@ function EntryRow({ host, item, avatarSize }: { host: CommentSheetHost; item: Co
     <div className={styles.row}>
       <UserAvatar url={avatarUrlOf(item)} diameter={avatarSize} />
       <div className={styles.body}>
-        <span className={styles.author}>{author}</span>
-        <span className={styles.content}>{contentOf(item)}</span>
+        {/* Names and words are the viewers' own: each reads in its own direction, also on a right-to-left page. */}
+        <span className={styles.author}>
+          <bdi>{author}</bdi>
+        </span>
+        <span className={styles.content}>
+          <bdi>{contentOf(item)}</bdi>
+        </span>
         <div className={styles.meta}>
           <span>{createdAtOf(item)}</span>
           <CustomGestureDetector
