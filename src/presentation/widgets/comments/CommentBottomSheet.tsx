@@ -117,7 +117,8 @@ function EntryRow({ host, item, avatarSize }: { host: CommentSheetHost; item: Co
             className={styles.replyLabel}
             role="button"
             aria-label={`${t('reply')} ${author}`}
-            onClick={() => host.hfaddComment(textOf(item, 'username'), textOf(item, 'id'))}
+            // The target is named as the row shows it, so a reply to a nameless author still shows whom it answers.
+            onClick={() => host.hfaddComment(author, textOf(item, 'id'))}
           >
             {t('reply')}
           </CustomGestureDetector>
@@ -174,7 +175,7 @@ function CommentInput({ host, onCommentAdded }: { host: Props['controller']; onC
   );
 }
 
-/** A comment's "id" or "username" as text for the reply target ("" when absent). */
+/** A comment's "id" as text for the reply target ("" when absent). */
 function textOf(item: CommentItem, key: string): string {
   return textForm(at(item, key));
 }
