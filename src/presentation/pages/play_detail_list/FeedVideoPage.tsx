@@ -145,8 +145,8 @@ function TopBar({ c, item, index, landscape }: { c: PlayDetailListController; it
       <button type="button" className={styles.back} aria-label="Back" onClick={back}>
         <MdArrowBack aria-hidden />
       </button>
-      <span className={styles.topTitle}>
-        <bdi>{feedTopBarTitleOf(item)}</bdi>
+      <span className={styles.topTitle} dir="auto">
+        {feedTopBarTitleOf(item)}
       </span>
       <span className={styles.badge} data-testid="feed-badge">{`Ep ${index + 1}/${count}`}</span>
     </div>
@@ -162,7 +162,7 @@ function Dock({ c, item, landscape }: { c: PlayDetailListController; item: FeedI
   const description = feedDescriptionOf(item);
   return (
     <div className={styles.dock} data-landscape={landscape} data-testid="feed-dock">
-      {/* Titles and descriptions read in their own direction, so a one-line cut keeps their beginning. */}
+      {/* Titles and descriptions read in their own direction (dir="auto"), so a one-line cut keeps their beginning. */}
       <div className={styles.dockTitle} dir="auto">
         {feedDockTitleOf(item)}
       </div>
