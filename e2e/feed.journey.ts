@@ -12,11 +12,15 @@ async function openFeed(app: AppDriver, page: Page) {
   await expect.poll(() => page.locator('[data-route="/playDetailList"]').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
 }
 
-/** Turns the pager one page on with the mouse wheel and waits until that page is current. */
+/**
+ * Turns the pager one page on with the mouse wheel and waits until that page is current and has
+ * come to rest: wheel turns that follow each other closely belong to one gesture, which turns one page.
+ */
 async function nextPage(page: Page, to: number) {
   await page.mouse.move(187, 250);
   await page.mouse.wheel(0, 400);
   await expect(feedPage(page, to).getByTestId('feed-badge')).toBeVisible();
+  await expect.poll(() => feedPage(page, to).evaluate((el) => el.getBoundingClientRect().top)).toBe(0);
 }
 
 test('the feed shows posters with the swipe hint and pages past ten items', async ({ app, page, sandbox }) => {
