@@ -13,14 +13,14 @@ async function openFeed(app: AppDriver, page: Page) {
 }
 
 /**
- * Turns the pager one page on with the mouse wheel and waits until that page has settled in place
- * (a neighbour is already mounted, so being drawn is not enough: the next wheel would land mid-way).
+ * Turns the pager one page on with the mouse wheel and waits until that page is current and has
+ * come to rest: wheel turns that follow each other closely belong to one gesture, which turns one page.
  */
 async function nextPage(page: Page, to: number) {
   await page.mouse.move(187, 250);
   await page.mouse.wheel(0, 400);
   await expect(feedPage(page, to).getByTestId('feed-badge')).toBeVisible();
-  await expect.poll(() => feedPage(page, to).evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBe(0);
+  await expect.poll(() => feedPage(page, to).evaluate((el) => el.getBoundingClientRect().top)).toBe(0);
 }
 
 test('the feed shows posters with the swipe hint and pages past ten items', async ({ app, page, sandbox }) => {
@@ -70,4 +70,44 @@ test('the episodes action opens the drama of the item', async ({ app, page, sand
   expect((await app.stack()).slice(-2)).toEqual(['/playDetailList', '/videoDetail']);
   const details = (await sandbox.log()).filter((entry) => entry.path === '/api/drama/dramaDetail');
   expect(details.map((entry) => new URLSearchParams(entry.query).get('id'))).toEqual([String(first?.drama_id)]);
+});
+
+/** Whether the first character of the element's text is drawn left of its last one and inside the element's box. */
+async function readsLeftToRight(page: Page, testId: string, text: string) {
+  return page.getByTestId(testId).getByText(text, { exact: true }).first().evaluate((element) => {
+    const node = element.firstChild;
+    if (!node?.textContent) return false;
+    const rectOf = (i: number) => {
+      const range = document.createRange();
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      return range.getBoundingClientRect();
+    };
+    const box = element.getBoundingClientRect();
+    const first = rectOf(0);
+    const last = rectOf(node.textContent.length - 1);
+    return first.left < last.left && first.left >= box.left - 1;
+  });
+}
+
+test('right to left, Latin comments and titles keep their own reading order', async ({ app, page, sandbox }) => {
+  const items = ((await (await page.request.get('/api/drama/randomDramaList?page=1&limit=10')).json()) as { data: { data: Array<{ drama_id: number; episode_id: number; description: string }> } }).data.data;
+  const first = items[0];
+  expect(first).toBeDefined();
+  const token = await sandbox.token('demo_viewer');
+  await page.request.post('/api/drama/addComment', {
+    headers: { token },
+    data: { drama_id: String(first?.drama_id), episode_id: String(first?.episode_id), content: 'Agreed, what an ending?', parent_id: '', reply_user_id: '' },
+  });
+  await app.start({ as: 'demo_viewer', prefs: { user_language: 'ar', user_country: 'SA' } });
+  await app.open('/playDetailList');
+  const item = feedPage(page, 0);
+  await expect(item.getByTestId('feed-badge')).toHaveText('Ep 1/10');
+  // A long Latin description in a right-to-left page shows its beginning, not its end.
+  await expect.poll(() => readsLeftToRight(page, 'feed-dock', first?.description ?? '')).toBe(true);
+
+  await item.locator('[data-action="comments"]').click();
+  await expect(page.getByTestId('comment-sheet').getByText('Agreed, what an ending?')).toBeVisible();
+  // The question mark stays at the end of the sentence instead of jumping to its start.
+  await expect.poll(() => readsLeftToRight(page, 'comment-sheet', 'Agreed, what an ending?')).toBe(true);
 });

@@ -14,3 +14,5 @@ const toApp = (code: string) => `/?${new URLSearchParams({ invite_code: code }).
 
 inviteRoutes.get('/:code', (c) => c.redirect(toApp(c.req.param('code')), 302));
 inviteRoutes.get('/:code/:contact', (c) => c.redirect(toApp(c.req.param('code')), 302));
+// The bare landing (the link a user without an invite code shares) opens the app without a code.
+inviteRoutes.get('*', (c) => c.redirect('/', 302));

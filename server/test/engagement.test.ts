@@ -93,3 +93,11 @@ describe('the random feed', () => {
     expect((await page(last + 1)).body.data.data).toEqual([]);
   });
 });
+
+describe('the invite link of a share', () => {
+  it('opens the app from the bare landing address that a user without an invite code copies', async () => {
+    const res = await fetch(new URL('invite/', api.url), { redirect: 'manual' });
+    expect(res.status).toBe(302);
+    expect(res.headers.get('location')).toBe('/');
+  });
+});

@@ -145,7 +145,9 @@ function TopBar({ c, item, index, landscape }: { c: PlayDetailListController; it
       <button type="button" className={styles.back} aria-label="Back" onClick={back}>
         <MdArrowBack aria-hidden />
       </button>
-      <span className={styles.topTitle}>{feedTopBarTitleOf(item)}</span>
+      <span className={styles.topTitle} dir="auto">
+        {feedTopBarTitleOf(item)}
+      </span>
       <span className={styles.badge} data-testid="feed-badge">{`Ep ${index + 1}/${count}`}</span>
     </div>
   );
@@ -160,8 +162,15 @@ function Dock({ c, item, landscape }: { c: PlayDetailListController; item: FeedI
   const description = feedDescriptionOf(item);
   return (
     <div className={styles.dock} data-landscape={landscape} data-testid="feed-dock">
-      <div className={styles.dockTitle}>{feedDockTitleOf(item)}</div>
-      {!landscape && description !== '' ? <div className={styles.dockDescription}>{description}</div> : null}
+      {/* Titles and descriptions read in their own direction (dir="auto"), so a one-line cut keeps their beginning. */}
+      <div className={styles.dockTitle} dir="auto">
+        {feedDockTitleOf(item)}
+      </div>
+      {!landscape && description !== '' ? (
+        <div className={styles.dockDescription} dir="auto">
+          {description}
+        </div>
+      ) : null}
       <TxVideoSliderView player={c.txPlayerController} className={styles.slider} />
       <DockActions c={c} item={item} landscape={landscape} />
     </div>

@@ -90,6 +90,15 @@ describe('CommentBottomSheet', () => {
     expect(within(sheet).queryByTestId('reply-indicator')).toBeNull();
   });
 
+  it('shows the reply target of a comment without a name as the anonymous author it shows', () => {
+    const comments = host();
+    comments.plsj.value = [{ id: 7, content: 'Who am I' }];
+    const sheet = open(comments);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Reply 匿名用户' }));
+    expect([comments.hfunername.value, comments.hfuserid.value]).toEqual(['匿名用户', '7']);
+    expect(within(sheet).getByTestId('reply-indicator')).toHaveTextContent('Reply 匿名用户');
+  });
+
   it('sends the typed reply once, then empties the field and runs the count step', async () => {
     const comments = host();
     comments.plsj.value = [{ id: 1, username: 'Mia', content: 'Loved it' }];

@@ -104,15 +104,21 @@ function EntryRow({ host, item, avatarSize }: { host: CommentSheetHost; item: Co
     <div className={styles.row}>
       <UserAvatar url={avatarUrlOf(item)} diameter={avatarSize} />
       <div className={styles.body}>
-        <span className={styles.author}>{author}</span>
-        <span className={styles.content}>{contentOf(item)}</span>
+        {/* Names and words are the viewers' own: each reads in its own direction, also on a right-to-left page. */}
+        <span className={styles.author}>
+          <bdi>{author}</bdi>
+        </span>
+        <span className={styles.content}>
+          <bdi>{contentOf(item)}</bdi>
+        </span>
         <div className={styles.meta}>
           <span>{createdAtOf(item)}</span>
           <CustomGestureDetector
             className={styles.replyLabel}
             role="button"
             aria-label={`${t('reply')} ${author}`}
-            onClick={() => host.hfaddComment(textOf(item, 'username'), textOf(item, 'id'))}
+            // The target is named as the row shows it, so a reply to a nameless author still shows whom it answers.
+            onClick={() => host.hfaddComment(author, textOf(item, 'id'))}
           >
             {t('reply')}
           </CustomGestureDetector>
@@ -169,7 +175,7 @@ function CommentInput({ host, onCommentAdded }: { host: Props['controller']; onC
   );
 }
 
-/** A comment's "id" or "username" as text for the reply target ("" when absent). */
+/** A comment's "id" as text for the reply target ("" when absent). */
 function textOf(item: CommentItem, key: string): string {
   return textForm(at(item, key));
 }
