@@ -177,6 +177,8 @@ export class VideoDetailController extends Controller {
 
   override onInit(): void {
     this._initializePlayerController();
+    // Only open episodes are buffered ahead; a locked one is warmed once it is unlocked.
+    this.own(this.txPlayerController.warmOnly((i) => this.isValidIndex(i) && !this.isLocked(i), [this.episodes, this.groupId]));
     // The three requests are in flight together and may answer in any order.
     this.uiserinfoapi().catch((error: unknown) => logger.error('❌ 个人信息读取失败: ', error));
     void this.loadVideoDetail();

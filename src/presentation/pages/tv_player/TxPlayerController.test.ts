@@ -45,7 +45,7 @@ describe('startPlay', () => {
     expect(first.options).toEqual({ mixWithOthers: false, allowBackgroundPlayback: false });
     expect(first.calls).toEqual(['initialize', 'setLooping false', 'setPlaybackSpeed 1', 'setVolume 1', 'play']);
     expect(playlist.calls).toEqual([
-      { method: 'setPlaylist', args: { playerId: first.playerId, urls: ['https://media.test/1.mp4', 'https://media.test/2.mp4', 'https://media.test/3.mp4'], index: 0 } },
+      { method: 'setPlaylist', args: { playerId: first.playerId, urls: ['https://media.test/1.mp4', 'https://media.test/2.mp4', 'https://media.test/3.mp4'], index: 0, warm: [1] } },
     ]);
     expect(traces()).toEqual([
       '[ZELVIA_PLAYBACK] source_request index=0 current=0',
