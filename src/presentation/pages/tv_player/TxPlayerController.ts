@@ -206,10 +206,15 @@ export class TxPlayerController extends Controller {
     this.isScrolling.value = false;
   }
 
-  /** A player exists, it is initialised and the current source has no error. */
+  /**
+   * A player exists, it is initialised, the current source has no error and has presented a frame.
+   * Halfway through a playlist switch the player is still initialised from the item before, and a
+   * source that answered its metadata may not have drawn anything yet: uncovering either would
+   * show a black page, so both count as not renderable until the first frame.
+   */
   hasRenderableVideo(): boolean {
     const player = this._videoController;
-    return player !== null && player.value.isInitialized && this.errorMessage.value === '';
+    return player !== null && player.value.isInitialized && this.errorMessage.value === '' && this.framePresentedIndex.value === this.currentIndex.value;
   }
 
   /**
