@@ -131,7 +131,8 @@ export function appStatic(staticDir: string): MiddlewareHandler[] {
     if (match && match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag)) return c.body(null, 304, headers);
     const body = bodies[encoding];
     headers['Content-Length'] = String(body.length);
-    return c.body(c.req.method === 'HEAD' ? null : new Uint8Array(body), 200, headers);
+    if (c.req.method === 'HEAD') return c.body(null, 200, headers);
+    return c.body(new Uint8Array(body), 200, headers);
   };
 
   const files: MiddlewareHandler = async (c, next) => {
