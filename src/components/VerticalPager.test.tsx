@@ -96,13 +96,15 @@ describe('VerticalPager', () => {
       transforms.add(track.style.transform);
     }
     expect(events).toEqual(['start', 'page 1']);
-    // The page change mounts the next neighbour; the moves themselves build nothing.
-    expect(renderPage.mock.calls.slice(builds).map((call) => call[0])).toEqual([2]);
+    // Neither the moves nor the page change build a page while the finger is down.
+    expect(renderPage.mock.calls.slice(builds)).toEqual([]);
     expect(transforms.size).toBeGreaterThan(5);
     pointer(viewport, 'pointerup', 250);
     settle();
     expect(events).toEqual(['start', 'page 1', 'end 1']);
     expect(track.style.transform).toBe('translate3d(0, -100%, 0)');
+    // Settled: the new page's neighbour is built.
+    expect(renderPage.mock.calls.slice(builds).map((call) => call[0])).toEqual([2]);
   });
 
   it('a short slow drag springs back and reports no page change', () => {
