@@ -34,6 +34,8 @@ export interface ProbeLongFrame {
   start: number;
   duration: number;
   blocking: number;
+  /** The longest scripts of the frame ("invoker: ms"), where the browser names them. */
+  scripts?: string[];
 }
 
 export interface BenchProbe {
@@ -186,7 +188,12 @@ declare global {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         const blocking = (entry as PerformanceEntry & { blockingDuration?: number }).blockingDuration ?? Math.max(0, entry.duration - 50);
-        probe.longFrames.push({ start: entry.startTime, duration: entry.duration, blocking });
+        const scripts = ((entry as PerformanceEntry & { scripts?: Array<{ invoker?: string; duration: number; sourceFunctionName?: string }> }).scripts ?? [])
+          .slice()
+          .sort((a, b) => b.duration - a.duration)
+          .slice(0, 3)
+          .map((script) => `${script.invoker ?? '?'}${script.sourceFunctionName ? ` (${script.sourceFunctionName})` : ''}: ${Math.round(script.duration)}`);
+        probe.longFrames.push({ start: entry.startTime, duration: entry.duration, blocking, scripts });
       }
     }).observe({ type: kind, buffered: true });
   }

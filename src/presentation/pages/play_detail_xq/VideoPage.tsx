@@ -80,8 +80,11 @@ function PosterOverlay({ c, player, index }: PageProps) {
   );
 }
 
-/** The drama cover fitted inside the frame, over the default poster (shown while it loads or when it fails). */
-function DramaCover({ url }: { url: string }) {
+/**
+ * The drama cover fitted inside the frame, over the default poster (shown while it loads or when
+ * it fails). Drawn again only when the URL changes, not with every change of its overlay.
+ */
+const DramaCover = memo(function DramaCover({ url }: { url: string }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   return (
     <>
@@ -91,4 +94,4 @@ function DramaCover({ url }: { url: string }) {
       {url && failedUrl !== url ? <img className={styles.cover} src={url} alt="" draggable={false} onError={() => setFailedUrl(url)} /> : null}
     </>
   );
-}
+});
