@@ -34,7 +34,8 @@ const PageSlot = memo(function PageSlot({ index, render }: { index: number; rend
  *
  * For every movement, dragged, animated or jumped, it reports scroll start, a page change each
  * time the nearest whole page differs from the last one reported, and scroll end; a
- * `controller.jumpToPage` delivers all three synchronously, without animation.
+ * `controller.jumpToPage` delivers all three synchronously, without animation. Why it is built
+ * here rather than taken from a library, with the bench figures: see VerticalPagerEngine.ts.
  */
 export function VerticalPager(props: VerticalPagerProps) {
   const { controller, itemCount, renderPage, keepAround = 1, className } = props;
