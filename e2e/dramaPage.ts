@@ -74,10 +74,23 @@ export async function firstLockedIndex(page: Page, sandbox: Sandbox, as = 'demo_
   return index;
 }
 
+/**
+ * Opens the episode panel from the dock. The chrome hides 2 s after playback starts, so when the
+ * dock is not shown the viewer first taps the video (above the centre button) to bring it back.
+ */
+export async function openEpisodePanel(page: Page) {
+  const button = page.getByRole('button', { name: 'Episodes', exact: true });
+  if (!(await button.isVisible())) {
+    await page.mouse.click(187, 250);
+    await expect(button).toBeVisible();
+  }
+  await button.click();
+  await expect(page.getByTestId('episode-panel')).toBeVisible();
+}
+
 export async function chooseInPanel(page: Page, episodeNumber: number) {
-  await page.getByRole('button', { name: 'Episodes', exact: true }).click();
+  await openEpisodePanel(page);
   const panel = page.getByTestId('episode-panel');
-  await expect(panel).toBeVisible();
   await panel.getByRole('button', { name: `Episode ${episodeNumber}`, exact: true }).click();
 }
 

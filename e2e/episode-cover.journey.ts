@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type AppDriver, type Sandbox } from './fixtures';
+import { openEpisodePanel } from './dramaPage';
 
 /** A drama of 90 episodes, the first few of them open to an ordinary user. */
 const DRAMA = 3;
@@ -138,7 +139,7 @@ test('a locked episode next to the one playing is never loaded ahead; the open o
   await openDrama(app, page, 'demo_viewer');
 
   // The last open episode, chosen in the panel, plays.
-  await page.getByRole('button', { name: 'Episodes', exact: true }).click();
+  await openEpisodePanel(page);
   const mark = (await sources.since(0)).length;
   await page.getByTestId('episode-panel').getByRole('button', { name: `Episode ${playing + 1}`, exact: true }).click();
   await expect(page.getByTestId('episode-badge')).toHaveText(`Ep ${playing + 1}/90`);

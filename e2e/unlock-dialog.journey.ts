@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { chooseInPanel, DRAMA, firstFrameOf, firstLockedIndex, openDrama, videoState, wheelUp } from './dramaPage';
+import { chooseInPanel, DRAMA, firstFrameOf, firstLockedIndex, openDrama, openEpisodePanel, videoState, wheelUp } from './dramaPage';
 import { expect, test, type AppDriver, type Sandbox } from './fixtures';
 
 /** The coins of `user`, read from the server itself. */
@@ -56,7 +56,7 @@ test('an ordinary user meets the unlock dialog on a locked episode and pays with
   expect((await sandbox.log()).filter((entry) => entry.path === '/api/drama/unlockDrama')).toHaveLength(1);
 
   // Every lock badge is gone, and the episode that was locked now plays.
-  await page.getByRole('button', { name: 'Episodes', exact: true }).click();
+  await openEpisodePanel(page);
   await expect(page.getByTestId('episode-panel').getByLabel('locked')).toHaveCount(0);
   await page.getByTestId('episode-panel').getByRole('button', { name: `Episode ${locked + 1}`, exact: true }).click();
   await expect(page.getByTestId('episode-badge')).toHaveText(`Ep ${locked + 1}/90`);

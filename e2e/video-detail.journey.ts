@@ -1,4 +1,4 @@
-import { chooseInPanel, DRAMA, firstFrameOf, WATCH_RECORD, firstLockedIndex, openDrama, playbackTrace, touchSwipeUp, videoState, watchRecords, wheelUp } from './dramaPage';
+import { chooseInPanel, DRAMA, firstFrameOf, firstLockedIndex, openDrama, openEpisodePanel, playbackTrace, touchSwipeUp, videoState, WATCH_RECORD, watchRecords, wheelUp } from './dramaPage';
 import { expect, test } from './fixtures';
 
 test('the first episode plays when the drama opens, and its first frame hides the poster', async ({ app, page, sandbox }) => {
@@ -59,7 +59,7 @@ test('the episode panel jumps to an episode; a locked one after a locked one giv
   await expect.poll(() => watchRecords(sandbox)).toEqual([{ drama_id: String(DRAMA), episode_id: '3003', watch_time: '0' }]);
 
   // In the panel the current episode is marked; choosing it pauses it.
-  await page.getByRole('button', { name: 'Episodes', exact: true }).click();
+  await openEpisodePanel(page);
   await expect(page.getByRole('button', { name: 'Episode 3', exact: true })).toHaveAttribute('aria-current', 'true');
   await page.getByRole('button', { name: 'Episode 3', exact: true }).click();
   await expect.poll(async () => (await videoState(page, 2)).paused).toBe(true);
@@ -136,7 +136,7 @@ test('the loading view stays while a slow drama load runs; after a failure the b
 test('the episode panel is a layer of the page: its scrim and the system back close it, and the page stays', async ({ app, page }) => {
   await openDrama(app, page);
   const panel = page.getByTestId('episode-panel');
-  await page.getByRole('button', { name: 'Episodes', exact: true }).click();
+  await openEpisodePanel(page);
   await expect(panel).toBeVisible();
   // The panel belongs to the page, not to the navigator's stack.
   expect(await app.stack()).toHaveLength(2);
@@ -144,7 +144,7 @@ test('the episode panel is a layer of the page: its scrim and the system back cl
   await expect(panel).toHaveCount(0);
   await expect.poll(() => app.currentRoute()).toBe('/videoDetail');
 
-  await page.getByRole('button', { name: 'Episodes', exact: true }).click();
+  await openEpisodePanel(page);
   await expect(panel).toBeVisible();
   await page.getByTestId('episode-panel-scrim').click({ position: { x: 187, y: 100 } });
   await expect(panel).toHaveCount(0);
