@@ -24,36 +24,6 @@ export function unlockWithCoins(state: State, user: User, drama: Drama): Outcome
   return done('Unlocked', { money: user.coins, charged: price });
 }
 
-/** How long a coin unlock's answer is kept for a repeat carrying the same Idempotency-Key. */
-export const COIN_UNLOCK_KEY_TTL_MS = 10 * 60 * 1000;
-/** Keys the client sends are random UUIDs; anything else outside this form is treated as absent. */
-const IDEMPOTENCY_KEY = /^[\x21-\x7e]{8,128}$/;
-
-/** First answers by user and key, per server state (a sandbox reset starts an empty table). */
-const coinUnlockAnswers = new WeakMap<State, Map<string, { at: number; outcome: Outcome }>>();
-
-/**
- * The coin unlock as the route runs it: a repeat of the same user's request with the same
- * Idempotency-Key within ten minutes gets the first answer again and is not carried out a second
- * time (a reply lost on the way must not cost twice). Without a usable key every request is new.
- */
-export function unlockWithCoinsOnce(state: State, user: User, drama: Drama, idempotencyKey: string | undefined): Outcome {
-  if (idempotencyKey === undefined || !IDEMPOTENCY_KEY.test(idempotencyKey)) return unlockWithCoins(state, user, drama);
-  let answers = coinUnlockAnswers.get(state);
-  if (!answers) {
-    answers = new Map();
-    coinUnlockAnswers.set(state, answers);
-  }
-  const now = state.now();
-  for (const [key, entry] of answers) if (now - entry.at >= COIN_UNLOCK_KEY_TTL_MS) answers.delete(key);
-  const key = `${user.id}:${idempotencyKey}`;
-  const first = answers.get(key);
-  if (first) return first.outcome;
-  const outcome = unlockWithCoins(state, user, drama);
-  answers.set(key, { at: now, outcome });
-  return outcome;
-}
-
 /**
  * Advertisement unlock of listed episodes: the first id is the target, and every further id must
  * be the episode that follows the previous one in the drama's play order, at most `maxCount` in

@@ -1,8 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { findDrama } from '../domain/library';
-import { COIN_UNLOCK_KEY_TTL_MS, unlockWithCoinsOnce } from '../domain/unlocks';
-import { State } from '../state';
 import { useTestServer } from './harness';
 
 const api = useTestServer();
@@ -74,21 +71,6 @@ describe('the Idempotency-Key of a coin unlock', () => {
     expect(poor.body.code).toBe(0);
     const viewer = await unlockWithKey(await api.token('demo_viewer'), 'key-shared-0001');
     expect(viewer.body.code).toBe(1);
-  });
-});
-
-describe('the kept answers of coin unlocks', () => {
-  it('expire after ten minutes', () => {
-    let now = 1_750_000_000_000;
-    const state = new State(() => now);
-    const user = state.users.get(1001);
-    const drama = findDrama(state, DRAMA);
-    if (!user || !drama) throw new Error('seed without demo_viewer or drama 3');
-    const first = unlockWithCoinsOnce(state, user, drama, 'key-ttl-0001');
-    now += COIN_UNLOCK_KEY_TTL_MS - 1;
-    expect(unlockWithCoinsOnce(state, user, drama, 'key-ttl-0001')).toBe(first);
-    now += 1;
-    expect(unlockWithCoinsOnce(state, user, drama, 'key-ttl-0001')).toEqual({ ok: true, msg: 'Already unlocked', data: { money: user.coins, charged: 0 } });
   });
 });
 

@@ -5,7 +5,8 @@ import { fail, ok } from '../../http/reply';
 import { pageJson, paginate } from '../../http/paginate';
 import { signedIn } from '../../http/session';
 import { findDrama, isFavorite } from '../../domain/library';
-import { adUnlockCount, unlockWithCoinsOnce } from '../../domain/unlocks';
+import { adUnlockCount, unlockWithCoins } from '../../domain/unlocks';
+import { idempotent } from '../../http/idempotency';
 import { advertiserTicket, unlockWithAdReward } from '../../domain/adRewards';
 import { answer } from '../answer';
 import { dramaDetailJson, episodeItem } from '../../views/drama';
@@ -30,6 +31,7 @@ detailRoutes.get('/dramaDetail', async (c) => {
 /** "unlock_type" "1": the whole drama for coins; "2": the listed episodes after an advertisement. */
 detailRoutes.post(
   '/unlockDrama',
+  idempotent(),
   signedIn(async (c, user) => {
     const p = await Params.of(c);
     const state = c.get('state');
@@ -37,7 +39,7 @@ detailRoutes.post(
     if (drama === undefined) return fail(c, 'Drama not found');
     switch (p.text('unlock_type')) {
       case '1':
-        return answer(c, unlockWithCoinsOnce(state, user, drama, c.req.header('Idempotency-Key')));
+        return answer(c, unlockWithCoins(state, user, drama));
       case '2':
         return answer(c, unlockWithAdReward(state, user, drama, p.text('episode_ids'), adUnlockCount(state)));
       default:
