@@ -144,6 +144,9 @@ test('right to left, Latin comments and titles keep their own reading order', as
   await app.open('/playDetailList');
   const item = feedPage(page, 0);
   await expect(item.getByTestId('feed-badge')).toHaveText('Ep 1/10');
+  // The icon buttons speak the page's language.
+  await expect(item.getByRole('button', { name: 'إعجاب' })).toBeVisible();
+  await expect(item.getByRole('button', { name: 'رجوع' })).toBeVisible();
   // A long Latin description in a right-to-left page shows its beginning, not its end.
   await expect.poll(() => readsLeftToRight(page, 'feed-dock', first?.description ?? '')).toBe(true);
 
