@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type AppDriver } from './fixtures';
+import { readsLeftToRight } from './readingOrder';
 
 function feedPage(page: Page, index: number) {
   return page.getByTestId(`feed-page-${index}`);
@@ -112,24 +113,6 @@ test('a like and a favourite made on the drama page show in the feed, whose next
     })
     .toEqual([false, true]);
 });
-
-/** Whether the first character of the element's text is drawn left of its last one and inside the element's box. */
-async function readsLeftToRight(page: Page, testId: string, text: string) {
-  return page.getByTestId(testId).getByText(text, { exact: true }).first().evaluate((element) => {
-    const node = element.firstChild;
-    if (!node?.textContent) return false;
-    const rectOf = (i: number) => {
-      const range = document.createRange();
-      range.setStart(node, i);
-      range.setEnd(node, i + 1);
-      return range.getBoundingClientRect();
-    };
-    const box = element.getBoundingClientRect();
-    const first = rectOf(0);
-    const last = rectOf(node.textContent.length - 1);
-    return first.left < last.left && first.left >= box.left - 1;
-  });
-}
 
 test('right to left, Latin comments and titles keep their own reading order', async ({ app, page, sandbox }) => {
   const items = ((await (await page.request.get('/api/drama/randomDramaList?page=1&limit=10')).json()) as { data: { data: Array<{ drama_id: number; episode_id: number; description: string }> } }).data.data;

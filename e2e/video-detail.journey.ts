@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { chooseInPanel, DRAMA, firstFrameOf, WATCH_RECORD, firstLockedIndex, openDrama, playbackTrace, touchSwipeUp, videoState, watchRecords, wheelUp } from './dramaPage';
 import { expect, test } from './fixtures';
+import { readsLeftToRight, sideOf } from './readingOrder';
 
 test('the first episode plays when the drama opens, and its first frame hides the poster', async ({ app, page, sandbox }) => {
   await openDrama(app, page);
@@ -205,4 +206,30 @@ test('in Arabic the icon buttons of the drama page speak Arabic', async ({ app, 
   await expect(dock.getByRole('slider', { name: 'تقدم التشغيل' })).toBeVisible();
   await expect(page.getByTestId('detail-top-bar').getByRole('button', { name: 'رجوع' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+});
+
+test.describe('titles of the drama page keep their reading order and the page side', () => {
+  for (const [language, country, side] of [
+    ['en', 'US', 'left'],
+    ['ar', 'SA', 'right'],
+  ] as const) {
+    test(`in ${language}`, async ({ app, page }) => {
+      const detail = ((await (await page.request.get(`/api/drama/dramaDetail?id=${DRAMA}&page=1&limit=999`)).json()) as { data: { drama: { title: string }; episodes: { data: Array<{ title: string; description: string }> } } }).data;
+      const first = detail.episodes.data[0];
+      await app.start({ as: 'demo_viewer', prefs: { user_language: language, user_country: country } });
+      await openDrama(app, page);
+      await page.mouse.click(187, 400);
+      const texts: Array<[testId: string, text: string]> = [
+        ['detail-dock', first?.title ?? ''],
+        ['detail-dock', first?.description ?? ''],
+        ['detail-top-bar', detail.drama.title],
+      ];
+      for (const [testId, text] of texts) {
+        await expect.poll(() => readsLeftToRight(page, testId, text)).toBe(true);
+        await expect.poll(() => sideOf(page, testId, text)).toBe(side);
+      }
+      await page.getByTestId('detail-dock').locator('[data-action="episodes"]').click();
+      await expect.poll(() => sideOf(page, 'episode-panel', detail.drama.title)).toBe(side);
+    });
+  }
 });
