@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { CustomCheckbox } from '@/components/CustomCheckbox';
 import { Routes } from '@/core/routes/Routes';
 import { useController } from '@/framework/hooks';
@@ -41,9 +41,10 @@ export default function LoginPageindex() {
   const t = useTr();
   const controller = useController(LoginControllerindex, () => new LoginControllerindex());
   const loading = useRx(controller.isLoading);
-  // The page takes the system back itself where the navigator would refuse it.
+  // The page takes the system back itself where the navigator would refuse it, from the moment
+  // it is on screen (a layout effect runs in the same commit that shows it).
   const { entryId } = useRoute();
-  useEffect(() => Nav.onSystemBack(entryId, takeLoneSystemBack), [entryId]);
+  useLayoutEffect(() => Nav.onSystemBack(entryId, takeLoneSystemBack), [entryId]);
   return (
     <div className={styles.page}>
       <div className={styles.backdrop} />
