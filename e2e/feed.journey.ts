@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type AppDriver } from './fixtures';
+import { readsLeftToRight } from './readingOrder';
 
 function feedPage(page: Page, index: number) {
   return page.getByTestId(`feed-page-${index}`);
@@ -21,6 +22,17 @@ async function nextPage(page: Page, to: number) {
   await page.mouse.wheel(0, 400);
   await expect(feedPage(page, to).getByTestId('feed-badge')).toBeVisible();
   await expect.poll(() => feedPage(page, to).evaluate((el) => el.getBoundingClientRect().top)).toBe(0);
+}
+
+interface DetailReply {
+  is_favorited: boolean;
+  episodes: { data: Array<{ id: number; is_liked: boolean }> };
+}
+
+/** The first page of the feed as the stand-in serves it (the seed's order is fixed). */
+async function feedItems(page: Page): Promise<Array<{ drama_id: number; episode_id: number }>> {
+  const reply = await page.request.get('/api/drama/randomDramaList?page=1&limit=10');
+  return ((await reply.json()) as { data: { data: Array<{ drama_id: number; episode_id: number }> } }).data.data;
 }
 
 test('the feed shows posters with the swipe hint and pages past ten items', async ({ app, page, sandbox }) => {
@@ -72,23 +84,35 @@ test('the episodes action opens the drama of the item', async ({ app, page, sand
   expect(details.map((entry) => new URLSearchParams(entry.query).get('id'))).toEqual([String(first?.drama_id)]);
 });
 
-/** Whether the first character of the element's text is drawn left of its last one and inside the element's box. */
-async function readsLeftToRight(page: Page, testId: string, text: string) {
-  return page.getByTestId(testId).getByText(text, { exact: true }).first().evaluate((element) => {
-    const node = element.firstChild;
-    if (!node?.textContent) return false;
-    const rectOf = (i: number) => {
-      const range = document.createRange();
-      range.setStart(node, i);
-      range.setEnd(node, i + 1);
-      return range.getBoundingClientRect();
-    };
-    const box = element.getBoundingClientRect();
-    const first = rectOf(0);
-    const last = rectOf(node.textContent.length - 1);
-    return first.left < last.left && first.left >= box.left - 1;
-  });
-}
+test('a like and a favourite made on the drama page show in the feed, whose next tap takes them back', async ({ app, page, sandbox }) => {
+  await openFeed(app, page);
+  const item = feedPage(page, 0);
+  await item.getByRole('button', { name: 'Episodes' }).click();
+  await expect.poll(() => app.currentRoute()).toBe('/videoDetail');
+  const dock = page.getByTestId('detail-dock');
+  await dock.getByRole('button', { name: 'Like' }).click();
+  await expect(dock.getByRole('button', { name: 'Like' })).toHaveAttribute('aria-pressed', 'true');
+  await dock.getByRole('button', { name: 'Save' }).click();
+  await expect(dock.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId('detail-top-bar').getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => app.currentRoute()).toBe('/playDetailList');
+
+  const like = item.getByRole('button', { name: 'Like' });
+  const favourite = item.getByRole('button', { name: 'Save' });
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await expect(favourite).toHaveAttribute('aria-pressed', 'true');
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  // The server agrees with the icons: the episode is no longer liked, the drama still saved.
+  const { drama_id: dramaId, episode_id: episodeId } = (await feedItems(page))[0] ?? {};
+  const token = await sandbox.token('demo_viewer');
+  await expect
+    .poll(async () => {
+      const detail = ((await (await page.request.get(`/api/drama/dramaDetail?id=${dramaId}&page=1&limit=999`, { headers: { token } })).json()) as { data: DetailReply }).data;
+      return [detail.episodes.data.find((e) => e.id === episodeId)?.is_liked, detail.is_favorited];
+    })
+    .toEqual([false, true]);
+});
 
 test('right to left, Latin comments and titles keep their own reading order', async ({ app, page, sandbox }) => {
   const items = ((await (await page.request.get('/api/drama/randomDramaList?page=1&limit=10')).json()) as { data: { data: Array<{ drama_id: number; episode_id: number; description: string }> } }).data.data;
@@ -103,6 +127,9 @@ test('right to left, Latin comments and titles keep their own reading order', as
   await app.open('/playDetailList');
   const item = feedPage(page, 0);
   await expect(item.getByTestId('feed-badge')).toHaveText('Ep 1/10');
+  // The icon buttons speak the page's language.
+  await expect(item.getByRole('button', { name: 'إعجاب' })).toBeVisible();
+  await expect(item.getByRole('button', { name: 'رجوع' })).toBeVisible();
   // A long Latin description in a right-to-left page shows its beginning, not its end.
   await expect.poll(() => readsLeftToRight(page, 'feed-dock', first?.description ?? '')).toBe(true);
 

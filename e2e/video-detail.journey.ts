@@ -1,5 +1,7 @@
+import type { Page } from '@playwright/test';
 import { chooseInPanel, DRAMA, firstFrameOf, firstLockedIndex, openDrama, openEpisodePanel, playbackTrace, touchSwipeUp, videoState, WATCH_RECORD, watchRecords, wheelUp } from './dramaPage';
 import { expect, test } from './fixtures';
+import { readsLeftToRight, sideOf } from './readingOrder';
 
 test('the first episode plays when the drama opens, and its first frame hides the poster', async ({ app, page, sandbox }) => {
   await openDrama(app, page);
@@ -150,4 +152,84 @@ test('the episode panel is a layer of the page: its scrim and the system back cl
   await expect(panel).toHaveCount(0);
   await page.goBack();
   await expect.poll(() => app.currentRoute()).not.toBe('/videoDetail');
+});
+
+/** Which of the given fractions of the slider's width (from its left edge) are drawn in the amber of the played part. */
+async function playedAt(page: Page, fractions: number[]): Promise<boolean[]> {
+  const slider = page.getByTestId('detail-dock').getByRole('slider');
+  const png = (await slider.screenshot()).toString('base64');
+  return page.evaluate(
+    async ([data, points]) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      if (!context) return [];
+      context.drawImage(image, 0, 0);
+      return points.map((p) => {
+        const [r = 0, g = 0, b = 0] = context.getImageData(Math.round(p * image.width), Math.floor(image.height / 2), 1, 1).data;
+        return r > 200 && g > 120 && g < 200 && b < 110;
+      });
+    },
+    [png, fractions] as const,
+  );
+}
+
+test.describe('the played part of the progress bar grows from where the thumb starts', () => {
+  for (const [language, country, played] of [
+    ['en', 'US', [true, false]],
+    ['ar', 'SA', [false, true]],
+  ] as const) {
+    test(`in ${language}`, async ({ app, page }) => {
+      await app.start({ as: 'demo_viewer', prefs: { user_language: language, user_country: country } });
+      await openDrama(app, page);
+      await page.mouse.click(187, 400);
+      const slider = page.getByTestId('detail-dock').getByRole('slider');
+      const box = await slider.boundingBox();
+      if (!box) throw new Error('no slider');
+      // A tap in the middle of the track seeks to half way; the quarters on either side are then played and unplayed.
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(() => playedAt(page, [0.2, 0.8])).toEqual(played);
+    });
+  }
+});
+
+test('in Arabic the icon buttons of the drama page speak Arabic', async ({ app, page }) => {
+  await app.start({ as: 'demo_viewer', prefs: { user_language: 'ar', user_country: 'SA' } });
+  await openDrama(app, page);
+  await page.mouse.click(187, 400);
+  const dock = page.getByTestId('detail-dock');
+  await expect(dock.getByRole('button', { name: 'إعجاب' })).toBeVisible();
+  await expect(dock.getByRole('slider', { name: 'تقدم التشغيل' })).toBeVisible();
+  await expect(page.getByTestId('detail-top-bar').getByRole('button', { name: 'رجوع' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+});
+
+test.describe('titles of the drama page keep their reading order and the page side', () => {
+  for (const [language, country, side] of [
+    ['en', 'US', 'left'],
+    ['ar', 'SA', 'right'],
+  ] as const) {
+    test(`in ${language}`, async ({ app, page }) => {
+      const detail = ((await (await page.request.get(`/api/drama/dramaDetail?id=${DRAMA}&page=1&limit=999`)).json()) as { data: { drama: { title: string }; episodes: { data: Array<{ title: string; description: string }> } } }).data;
+      const first = detail.episodes.data[0];
+      await app.start({ as: 'demo_viewer', prefs: { user_language: language, user_country: country } });
+      await openDrama(app, page);
+      await page.mouse.click(187, 400);
+      const texts: Array<[testId: string, text: string]> = [
+        ['detail-dock', first?.title ?? ''],
+        ['detail-dock', first?.description ?? ''],
+        ['detail-top-bar', detail.drama.title],
+      ];
+      for (const [testId, text] of texts) {
+        await expect.poll(() => readsLeftToRight(page, testId, text)).toBe(true);
+        await expect.poll(() => sideOf(page, testId, text)).toBe(side);
+      }
+      await page.getByTestId('detail-dock').locator('[data-action="episodes"]').click();
+      await expect.poll(() => sideOf(page, 'episode-panel', detail.drama.title)).toBe(side);
+    });
+  }
 });

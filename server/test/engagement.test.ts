@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Hono } from 'hono';
 import { useTestServer } from './harness';
+import { State } from '../state';
+import type { AppEnv } from '../http/env';
+import { engagementRoutes } from '../routes/drama/engagement';
 
 const api = useTestServer();
 let viewer: string;
@@ -99,5 +103,32 @@ describe('the invite link of a share', () => {
     const res = await fetch(new URL('invite/', api.url), { redirect: 'manual' });
     expect(res.status).toBe(302);
     expect(res.headers.get('location')).toBe('/');
+  });
+});
+
+describe('the report logs', () => {
+  // The routes on a state the test can read; the stand-in runs for days in a demo, so logs are bounded.
+  const routesOn = (state: State) => {
+    const app = new Hono<AppEnv>();
+    app.use(async (c, next) => {
+      c.set('state', state);
+      await next();
+    });
+    app.route('/', engagementRoutes);
+    return app;
+  };
+  const post = (app: Hono<AppEnv>, path: string, body: object) =>
+    app.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+
+  it.each([
+    ['drama opens', '/recordDramaOpen', (i: number) => ({ drama_id: '3', source: `s${i}` }), (s: State) => s.dramaOpens.map((x) => x.source)],
+    ['ad events', '/recordAdEvent', (i: number) => ({ event_type: 'show', message: `s${i}` }), (s: State) => s.adEvents.map((x) => x.message)],
+  ])('keep the latest 500 %s', async (_case, path, body, tags) => {
+    const state = new State();
+    const app = routesOn(state);
+    for (let i = 0; i < 502; i++) expect((await post(app, path, body(i))).status).toBe(200);
+    const kept = tags(state);
+    expect(kept).toHaveLength(500);
+    expect([kept[0], kept.at(-1)]).toEqual(['s2', 's501']);
   });
 });

@@ -15,7 +15,12 @@ import { timeText } from '../../views/format';
 /** Comments, watch records, drama-open reports, likes, favourites, ad events and the two lists. */
 export const engagementRoutes = new Hono<AppEnv>();
 
-const MAX_AD_EVENTS = 500;
+/** Report logs keep their latest entries only, so a stand-in left running does not grow without end. */
+const MAX_LOG_ENTRIES = 500;
+
+function keepLatest<T>(log: T[]): void {
+  if (log.length > MAX_LOG_ENTRIES) log.splice(0, log.length - MAX_LOG_ENTRIES);
+}
 
 /** The episode named by "episode_id", when it belongs to the drama named by "drama_id". */
 function episodeOf(state: State, p: Params): { drama: Drama; episode: Episode } | undefined {
@@ -99,6 +104,7 @@ engagementRoutes.post('/recordDramaOpen', async (c) => {
   const drama = findDrama(state, p.int('drama_id'));
   if (drama === undefined) return fail(c, 'Drama not found');
   state.dramaOpens.push({ userId: c.get('user')?.id ?? null, dramaId: drama.id, source: p.text('source'), at: state.nowSeconds() });
+  keepLatest(state.dramaOpens);
   return ok(c);
 });
 
@@ -142,7 +148,7 @@ engagementRoutes.post('/recordAdEvent', async (c) => {
   const eventType = p.text('event_type').trim();
   if (eventType === '') return fail(c, 'event_type is required');
   state.adEvents.push({ userId: c.get('user')?.id ?? null, eventType, provider: p.text('provider'), placementId: p.text('placement_id'), message: p.text('message'), at: state.nowSeconds() });
-  if (state.adEvents.length > MAX_AD_EVENTS) state.adEvents.splice(0, state.adEvents.length - MAX_AD_EVENTS);
+  keepLatest(state.adEvents);
   return ok(c);
 });
 

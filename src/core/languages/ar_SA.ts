@@ -313,4 +313,10 @@ export const ar_SA: Partial<Record<TextKey, string>> = {
   vip_free_watch_all: 'اشترك في VIP — مشاهدة بلا حدود',
   add_comment: 'أضف تعليقًا',
   send: 'إرسال',
+  like: 'إعجاب',
+  back: 'رجوع',
+  play: 'تشغيل',
+  pause: 'إيقاف مؤقت',
+  playback_progress: 'تقدم التشغيل',
+  locked: 'مقفل',
 };

@@ -319,6 +319,12 @@ export const en_US = {
   vip_free_watch_all: 'Go VIP — Unlimited Access',
   add_comment: 'Add comment',
   send: 'Send',
+  like: 'Like',
+  back: 'Back',
+  play: 'Play',
+  pause: 'Pause',
+  playback_progress: 'Playback progress',
+  locked: 'Locked',
 } as const;
 
 export type TextKey = keyof typeof en_US;

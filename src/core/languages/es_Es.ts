@@ -315,4 +315,10 @@ export const es_Es: Partial<Record<TextKey, string>> = {
   vip_free_watch_all: 'Hazte VIP: acceso ilimitado',
   add_comment: 'Añade un comentario',
   send: 'Enviar',
+  like: 'Me gusta',
+  back: 'Atrás',
+  play: 'Reproducir',
+  pause: 'Pausa',
+  playback_progress: 'Progreso de reproducción',
+  locked: 'Bloqueado',
 };

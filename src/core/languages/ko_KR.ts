@@ -313,4 +313,10 @@ export const ko_KR: Partial<Record<TextKey, string>> = {
   vip_free_watch_all: 'VIP 가입하고 무제한 시청',
   add_comment: '댓글 추가',
   send: '전송',
+  like: '좋아요',
+  back: '뒤로',
+  play: '재생',
+  pause: '일시정지',
+  playback_progress: '재생 진행률',
+  locked: '잠김',
 };

@@ -317,4 +317,10 @@ export const zh_CN: Partial<Record<TextKey, string>> = {
   vip_free_watch_all: '开通VIP，无限畅看',
   add_comment: '发表评论',
   send: '发送',
+  like: '点赞',
+  back: '返回',
+  play: '播放',
+  pause: '暂停',
+  playback_progress: '播放进度',
+  locked: '已锁定',
 };

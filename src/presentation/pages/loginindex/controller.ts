@@ -28,14 +28,6 @@ export class LoginControllerindex extends EmailCodeController {
   override onInit(): void {
     super.onInit();
     console.log('🎯 LoginControllerindex 初始化完成');
-    // The navigator refuses the system back on the only page of the stack; this page then takes
-    // that back itself. Capture runs before the navigator's own listener on the window, so the
-    // stack is seen as it was before the navigator acted: with anything over or under this page
-    // the navigator carries the back out (or a forced dialog refuses it), and this does nothing.
-    this.listen(window, 'popstate', () => {
-      const only = Nav.stack.length === 1 ? Nav.stack[0] : undefined;
-      if (only?.kind === 'page' && only.name === '/loginPageindex') handleBackNavigation();
-    }, { capture: true });
   }
 
   /** The login button: the agreement comes first, whatever the fields hold. */
@@ -82,6 +74,17 @@ export class LoginControllerindex extends EmailCodeController {
   _fallbackToHome(): void {
     RestartSequence.fallbackToHome();
   }
+}
+
+/**
+ * The system back (browser history and Android back button alike) while this page is the top
+ * entry: the navigator never pops the only page of the stack, so there the username login takes
+ * its place. With a page under it the navigator goes back itself (false: not handled here).
+ */
+export function takeLoneSystemBack(): boolean {
+  if (Nav.stack.length !== 1) return false;
+  Nav.offAllNamed('/login');
+  return true;
 }
 
 /** Back one page, or, when this page is the only one, the username login in its place. */

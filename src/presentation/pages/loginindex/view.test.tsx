@@ -63,20 +63,33 @@ describe('the email login page', () => {
 });
 
 describe('the system back on the email login', () => {
-  const systemBack = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
+  // The browser's back arrives as a history pop; the Android back button calls the navigator's
+  // system back directly (its answer false would send the app to the background).
+  const roads = {
+    browser: () => act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state: null }))),
+    device: () => {
+      let handled = false;
+      act(() => void (handled = Nav.systemBack()));
+      return handled;
+    },
+  };
   const names = () => Nav.stack.map((entry) => entry.name || entry.kind);
 
-  it.each([
-    ['opened over another page goes back one page', () => void Nav.toNamed('/loginPageindex'), [], ['/']],
-    ['as the only page replaces the stack with "/login"', () => Nav.offAllNamed('/loginPageindex'), [], ['/login']],
-    ['closes a dialog over the only page and stays', () => Nav.offAllNamed('/loginPageindex'), ['dialog'], ['/loginPageindex']],
-    ['leaves a forced dialog over the only page in place', () => Nav.offAllNamed('/loginPageindex'), ['forced'], ['/loginPageindex', 'dialog']],
-  ])('%s', async (_case, open, overlays, after) => {
-    act(open);
-    await screen.findByText('email_password_login_title');
-    for (const overlay of overlays) act(() => void Nav.dialog(() => <p>notice</p>, { canPop: overlay !== 'forced' }));
-    systemBack();
-    expect(names()).toEqual(after);
+  describe.each(['browser', 'device'] as const)('from the %s back', (road) => {
+    it.each([
+      ['opened over another page goes back one page', () => void Nav.toNamed('/loginPageindex'), [], ['/']],
+      ['as the only page replaces the stack with "/login"', () => Nav.offAllNamed('/loginPageindex'), [], ['/login']],
+      ['closes a dialog over the only page and stays', () => Nav.offAllNamed('/loginPageindex'), ['dialog'], ['/loginPageindex']],
+      ['leaves a forced dialog over the only page in place', () => Nav.offAllNamed('/loginPageindex'), ['forced'], ['/loginPageindex', 'dialog']],
+    ])('%s', async (_case, open, overlays, after) => {
+      act(open);
+      await screen.findByText('email_password_login_title');
+      for (const overlay of overlays) act(() => void Nav.dialog(() => <p>notice</p>, { canPop: overlay !== 'forced' }));
+      const handled = roads[road]();
+      expect(names()).toEqual(after);
+      // Only the forced dialog leaves the device back unhandled, and so the app may go to the background.
+      if (road === 'device') expect(handled).toBe(!overlays.includes('forced'));
+    });
   });
 });
 

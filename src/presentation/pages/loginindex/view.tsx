@@ -1,12 +1,15 @@
+import { useLayoutEffect } from 'react';
 import { CustomCheckbox } from '@/components/CustomCheckbox';
 import { Routes } from '@/core/routes/Routes';
 import { useController } from '@/framework/hooks';
 import { useTr } from '@/framework/i18n';
+import { Nav } from '@/framework/navigator';
+import { useRoute } from '@/framework/NavigatorView';
 import { useRx } from '@/framework/rx';
 import { w } from '@/framework/screen';
 import { DramaSkinCard, DramaSkinPrimaryButton } from '@/presentation/widgets/drama_skin';
 import { BackButton, EmailCodeFields, Hero } from '@/presentation/widgets/email_code/EmailCodeFields';
-import { handleBackNavigation, LoginControllerindex } from './controller';
+import { handleBackNavigation, LoginControllerindex, takeLoneSystemBack } from './controller';
 import styles from '@/presentation/widgets/email_code/EmailLoginPage.module.css';
 
 function AgreementBar({ controller }: { controller: LoginControllerindex }) {
@@ -38,6 +41,10 @@ export default function LoginPageindex() {
   const t = useTr();
   const controller = useController(LoginControllerindex, () => new LoginControllerindex());
   const loading = useRx(controller.isLoading);
+  // The page takes the system back itself where the navigator would refuse it, from the moment
+  // it is on screen (a layout effect runs in the same commit that shows it).
+  const { entryId } = useRoute();
+  useLayoutEffect(() => Nav.onSystemBack(entryId, takeLoneSystemBack), [entryId]);
   return (
     <div className={styles.page}>
       <div className={styles.backdrop} />

@@ -118,6 +118,7 @@ function FallbackImage({ url, className, fallback }: { url: string; className?: 
 function CenterButton({ c, landscape }: { c: PlayDetailListController; landscape: boolean }) {
   const shown = useRx(c.showCenterButton);
   const playing = useRx(c.isVideoPlaying);
+  const t = useTr();
   if (!shown) return null;
   const Icon = playing ? MdPause : MdPlayArrow;
   const tap = (event: MouseEvent) => {
@@ -126,7 +127,7 @@ function CenterButton({ c, landscape }: { c: PlayDetailListController; landscape
     else c.resumeVideo();
   };
   return (
-    <button type="button" className={styles.centerButton} data-landscape={landscape} aria-label={playing ? 'Pause' : 'Play'} onClick={tap}>
+    <button type="button" className={styles.centerButton} data-landscape={landscape} aria-label={playing ? t('pause') : t('play')} onClick={tap}>
       <Icon aria-hidden />
     </button>
   );
@@ -135,6 +136,7 @@ function CenterButton({ c, landscape }: { c: PlayDetailListController; landscape
 function TopBar({ c, item, index, landscape }: { c: PlayDetailListController; item: FeedItem; index: number; landscape: boolean }) {
   const visible = useRx(c.isUiVisible);
   const count = useRx(c.videoList).length;
+  const t = useTr();
   if (!visible) return null;
   const back = (event: MouseEvent) => {
     event.stopPropagation();
@@ -142,7 +144,7 @@ function TopBar({ c, item, index, landscape }: { c: PlayDetailListController; it
   };
   return (
     <div className={styles.topBar} data-landscape={landscape}>
-      <button type="button" className={styles.back} aria-label="Back" onClick={back}>
+      <button type="button" className={styles.back} aria-label={t('back')} onClick={back}>
         <MdArrowBack aria-hidden />
       </button>
       <span className={styles.topTitle} dir="auto">
@@ -203,7 +205,7 @@ function DockActions({ c, item, landscape }: { c: PlayDetailListController; item
     Routes.pushName('/videoDetail', { videoId: dramaId });
   };
   const actions: Action[] = [
-    { key: 'like', label: 'Like', icon: liked ? MdFavorite : MdFavoriteBorder, active: liked, busy: likeBusy, onTap: () => void e.toggleLikesapi(episodeId) },
+    { key: 'like', label: t('like'), icon: liked ? MdFavorite : MdFavoriteBorder, active: liked, busy: likeBusy, onTap: () => void e.toggleLikesapi(episodeId) },
     { key: 'favorite', label: t('favorite'), icon: favorited ? MdStar : MdStarBorder, active: favorited, busy: favoriteBusy, onTap: () => void e.toggleFavoriteapi(dramaId, episodeId) },
     { key: 'episodes', label: t('episodes'), icon: MdGridView, onTap: openDrama },
     { key: 'comments', label: t('comments'), icon: MdChatBubbleOutline, onTap: () => c.toggleCommentDialog() },

@@ -115,6 +115,7 @@ export class PlayDetailListController extends Controller {
   override onClose(): void {
     this.autoHideTimer?.();
     this.scrollEndTimer?.();
+    this.engagement.close();
     const player = this._player;
     if (!player) return;
     player.stop({ isNeedClear: false }).catch((error: unknown) => logger.error('❌ 播放器停止失败: ', error));

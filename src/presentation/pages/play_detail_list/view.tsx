@@ -34,6 +34,7 @@ export default function PlayDetailListPage() {
 }
 
 function FeedPager({ c, count, landscape }: { c: PlayDetailListController; count: number; landscape: boolean }) {
+  const t = useTr();
   const renderPage = useCallback((index: number) => <FeedVideoPage c={c} index={index} landscape={landscape} />, [c, landscape]);
   const onPageChanged = useCallback(
     (index: number) => {
@@ -52,7 +53,7 @@ function FeedPager({ c, count, landscape }: { c: PlayDetailListController; count
       onPageChanged={onPageChanged}
       onScrollStart={onScrollStart}
       onScrollEnd={onScrollEnd}
-      aria-label="Feed"
+      aria-label={t('tab_feed')}
     />
   );
 }

@@ -1,5 +1,6 @@
 import type { MouseEvent } from 'react';
 import { MdPause, MdPlayArrow } from 'react-icons/md';
+import { useTr } from '@/framework/i18n';
 import { useRx } from '@/framework/rx';
 import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import type { VideoDetailController } from './VideoDetailController';
@@ -17,6 +18,7 @@ export function CenterPlayButton({ c, player, landscape }: Props) {
   const scrolling = useRx(player.isScrolling);
   const preparing = useRx(c.isPreparing);
   const playing = useRx(c.isVideoPlaying);
+  const t = useTr();
   if (!requested || scrolling || preparing) return null;
   const tap = (event: MouseEvent) => {
     event.stopPropagation();
@@ -24,7 +26,7 @@ export function CenterPlayButton({ c, player, landscape }: Props) {
     else c.resumeVideo();
   };
   return (
-    <button type="button" className={landscape ? styles.buttonLandscape : styles.button} aria-label={playing ? 'Pause' : 'Play'} onClick={tap}>
+    <button type="button" className={landscape ? styles.buttonLandscape : styles.button} aria-label={playing ? t('pause') : t('play')} onClick={tap}>
       {playing ? <MdPause aria-hidden /> : <MdPlayArrow aria-hidden />}
     </button>
   );

@@ -1,5 +1,6 @@
 import type { MouseEvent } from 'react';
 import { MdArrowBackIosNew } from 'react-icons/md';
+import { useTr } from '@/framework/i18n';
 import { Nav } from '@/framework/navigator';
 import { useRx } from '@/framework/rx';
 import type { VideoDetailController } from './VideoDetailController';
@@ -31,12 +32,13 @@ export function BackOnlyTopBar({ landscape }: { landscape: boolean }) {
 }
 
 function BackArrow() {
+  const t = useTr();
   const back = (event: MouseEvent) => {
     event.stopPropagation();
     Nav.back();
   };
   return (
-    <button type="button" className={styles.back} aria-label="Back" onClick={back}>
+    <button type="button" className={styles.back} aria-label={t('back')} onClick={back}>
       <MdArrowBackIosNew aria-hidden />
     </button>
   );

@@ -66,7 +66,7 @@ export function EpisodePanel({ c }: { c: VideoDetailController }) {
               onClick={() => c.selectEpisode(index)}
             >
               {isCurrent ? <MusicVisualizer color={VISUALIZER_COLOR} /> : <span className={styles.number}>{index + 1}</span>}
-              {isUnlockedFlag(episode) ? null : <MdLock className={styles.lock} aria-label="locked" />}
+              {isUnlockedFlag(episode) ? null : <MdLock className={styles.lock} aria-label={t('locked')} />}
             </button>
           );
         })}

@@ -114,7 +114,8 @@ export class VideoDetailController extends DramaPageState {
     this.starts.stopPolls();
     // Makes every player request in flight stale and releases the player.
     if (this._player) quietly(this._player.stop({ isNeedClear: true }));
-    this.clearPlayRecordCache();
+    // Forgets the watch records and lets go of the shared like and favourite flags.
+    this.engagement.close();
   }
 
   // ---- set-up -----------------------------------------------------------------------------------

@@ -78,6 +78,7 @@ function LoadFailed({ c, landscape }: { c: VideoDetailController; landscape: boo
 }
 
 function Booth({ c, player, count, landscape }: Props & { count: number; landscape: boolean }) {
+  const t = useTr();
   const uiVisible = useRx(c.isUiVisible);
   const renderPage = useCallback((index: number) => <VideoPage c={c} player={player} index={index} />, [c, player]);
   const onScrollStart = useCallback(() => {
@@ -112,7 +113,7 @@ function Booth({ c, player, count, landscape }: Props & { count: number; landsca
         onScrollUpdate={onScrollUpdate}
         onPageChanged={onPageChanged}
         onScrollEnd={onScrollEnd}
-        aria-label="Episodes"
+        aria-label={t('episodes')}
       />
       <DetailDockLayer c={c} player={player} landscape={landscape} />
       <CenterPlayButton c={c} player={player} landscape={landscape} />

@@ -33,7 +33,7 @@ export function useDockActions(c: VideoDetailController, episode: EpisodeItem): 
   const liked = c.getLikeStatus(episodeIdOf(episode));
   const favorited = c.getFavoriteStatus(episodeDramaIdOf(episode));
   return [
-    { key: 'like', label: 'Like', icon: liked ? MdFavorite : MdFavoriteBorder, active: liked, busy: likeBusy, onTap: () => void c.toggleLikesapi(episodeIdOf(episode)) },
+    { key: 'like', label: t('like'), icon: liked ? MdFavorite : MdFavoriteBorder, active: liked, busy: likeBusy, onTap: () => void c.toggleLikesapi(episodeIdOf(episode)) },
     {
       key: 'favorite',
       label: t('favorite'),

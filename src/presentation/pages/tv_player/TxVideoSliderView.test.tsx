@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LanguagesStrings } from '@/core/languages/LanguagesStrings';
+import { I18n } from '@/framework/i18n';
 import { Registry } from '@/framework/registry';
 import { LifecycleHub } from '@/platform/lifecycle';
 import { TxPlayerController } from './TxPlayerController';
@@ -22,12 +24,15 @@ function release(element: HTMLInputElement, value: number): void {
   fireEvent.change(element, { target: { value: String(value) } });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   Registry.resetForTests();
+  await I18n.configure({ fallbackKey: LanguagesStrings.fallbackKey, localeKeys: LanguagesStrings.localeKeys, load: LanguagesStrings.load });
+  await I18n.setLocale({ languageCode: 'en', countryCode: 'US' });
 });
 
 afterEach(() => {
   Registry.resetForTests();
+  I18n.resetForTests();
 });
 
 describe('TxVideoSliderView', () => {

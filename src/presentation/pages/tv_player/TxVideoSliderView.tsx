@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
+import { useTr } from '@/framework/i18n';
 import { Registry } from '@/framework/registry';
 import { useRx } from '@/framework/rx';
 import type { TxPlayerController } from './TxPlayerController';
@@ -36,6 +37,7 @@ export function TxVideoSliderView({ player, className }: TxVideoSliderViewProps)
   const progress = useRx(player.progress);
   const shown = fraction(dragging && slider.dragTarget === player ? dragValue : progress);
   const input = useRef<HTMLInputElement>(null);
+  const t = useTr();
 
   useEffect(() => {
     const element = input.current;
@@ -59,7 +61,7 @@ export function TxVideoSliderView({ player, className }: TxVideoSliderViewProps)
         max={1}
         step="any"
         value={shown}
-        aria-label="Playback progress"
+        aria-label={t('playback_progress')}
         onChange={(event) => {
           // React reports the release ("change") here too; the listener above handles that one.
           if (event.nativeEvent.type !== 'change') slider.onSliderChanged(fraction(event.currentTarget.valueAsNumber), player);

@@ -8,6 +8,7 @@ import { I18n } from '@/framework/i18n';
 import { Rx } from '@/framework/rx';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { EngagementActions, type EngagementRequests } from './EngagementActions';
+import { createEngagementFlags, holdEngagementFlags } from './engagementFlags';
 import { DETAIL_ENGAGEMENT, FEED_ENGAGEMENT, type EngagementProfile } from './engagementProfile';
 
 const reply = (data: unknown, status = 200): ApiReply => ({ status, data, url: 'http://127.0.0.1/api' });
@@ -36,7 +37,8 @@ function setUp(profile: EngagementProfile, items: JsonMap[], requests: Partial<E
   };
   const clipboard = { read: vi.fn(async () => ''), write: vi.fn(async (_text: string) => undefined) };
   let closed = false;
-  const actions = new EngagementActions(profile, list, { isClosed: () => closed, videoId: () => '3', requests: send, clipboard });
+  const flags = createEngagementFlags();
+  const actions = new EngagementActions(profile, list, { isClosed: () => closed, videoId: () => '3', requests: send, clipboard, flags });
   return { actions, list, send, clipboard, close: () => (closed = true) };
 }
 
@@ -231,5 +233,34 @@ describe('watch records and drama-open reports through the profile', () => {
       ['7', '11', 'feed'],
       ['7', '11', 'feed'],
     ]);
+  });
+});
+
+describe('the like and favourite flags shared by the open pages', () => {
+  const owner = (profile: EngagementProfile, items: JsonMap[]) => new EngagementActions(profile, new Rx<readonly JsonMap[]>(items), { isClosed: () => false, videoId: () => '3', requests: { toggleLikes: vi.fn(accepted), toggleFavorite: vi.fn(accepted), getUserInfo: vi.fn(accepted), updateWatchHistory: vi.fn(accepted), recordDramaOpen: vi.fn(accepted) } });
+
+  it('shows a toggle of the drama page in the feed under it, whose next tap turns it back', async () => {
+    const feed = owner(FEED_ENGAGEMENT, [feedItem(3001, { drama_id: 3 })]);
+    const detail = owner(DETAIL_ENGAGEMENT, [episode(3001)]);
+    await detail.toggleLikesapi(3001);
+    await detail.toggleFavoriteapi(3, 3001);
+    expect([feed.getLikeStatus(3001), feed.getFavoriteStatus(3)]).toEqual([true, true]);
+    detail.close();
+    await feed.toggleLikesapi(3001);
+    expect(feed.getLikeStatus(3001)).toBe(false);
+    feed.close();
+  });
+
+  it('starts empty again once the last owner has closed, and a second close changes nothing', () => {
+    const first = owner(FEED_ENGAGEMENT, []);
+    first.setFavoriteStatus(3, true);
+    const second = owner(DETAIL_ENGAGEMENT, []);
+    second.close();
+    second.close();
+    expect(first.getFavoriteStatus(3)).toBe(true);
+    first.close();
+    const held = holdEngagementFlags();
+    expect(held.flags.favoriteStatus.value.size).toBe(0);
+    held.release();
   });
 });

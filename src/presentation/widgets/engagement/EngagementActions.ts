@@ -10,6 +10,7 @@ import { Clipboard, type ClipboardAccess } from '@/platform/clipboard';
 import { logger } from '@/utils/logger';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { DramaOpenReports } from './dramaOpenReports';
+import { holdEngagementFlags, type EngagementFlags } from './engagementFlags';
 import { TOGGLE_REFUSED_TEXT, type EngagementProfile } from './engagementProfile';
 import { WatchRecords } from './watchRecords';
 
@@ -40,6 +41,8 @@ export interface EngagementOptions {
   videoId?: () => string;
   requests?: EngagementRequests;
   clipboard?: ClipboardAccess;
+  /** A record of flags of its own (tests); by default the one shared by all open owners. */
+  flags?: EngagementFlags;
 }
 
 /** The state of one kind of toggle (likes or favourites). */
@@ -73,19 +76,21 @@ class ToggleLock {
  * reports, optimistic like and favourite toggles, the like counts of the item list and the share
  * link. One instance belongs to one controller; its profile holds the few points where the two
  * differ. The 1 s rule and the locks are per instance and per kind: two open pages do not share
- * them, and a like and a favourite may run at the same time.
+ * them, and a like and a favourite may run at the same time. The flags themselves are one shared
+ * record (engagementFlags.ts), so the pages agree on them; the owner's `close` lets go of it.
  */
 export class EngagementActions {
   /** Like flags by episode id (as text). */
-  readonly likeStatus = new Rx<ReadonlyMap<string, boolean>>(new Map());
+  readonly likeStatus: Rx<ReadonlyMap<string, boolean>>;
   /** Favourite flags by drama id (as text). */
-  readonly favoriteStatus = new Rx<ReadonlyMap<string, boolean>>(new Map());
+  readonly favoriteStatus: Rx<ReadonlyMap<string, boolean>>;
   readonly watchRecords: WatchRecords;
   readonly dramaOpens: DramaOpenReports;
   private readonly like = new ToggleLock();
   private readonly favorite = new ToggleLock();
   private readonly requests: EngagementRequests;
   private readonly clipboard: ClipboardAccess;
+  private readonly releaseFlags: () => void;
 
   constructor(
     readonly profile: EngagementProfile,
@@ -95,6 +100,10 @@ export class EngagementActions {
   ) {
     this.requests = options.requests ?? userApiRequests;
     this.clipboard = options.clipboard ?? Clipboard;
+    const held = options.flags ? { flags: options.flags, release: () => undefined } : holdEngagementFlags();
+    this.likeStatus = held.flags.likeStatus;
+    this.favoriteStatus = held.flags.favoriteStatus;
+    this.releaseFlags = held.release;
     this.watchRecords = new WatchRecords((dramaId, episodeId) => this.requests.updateWatchHistory(dramaId, episodeId));
     this.dramaOpens = new DramaOpenReports(profile.source, (dramaId, episodeId, source) => this.requests.recordDramaOpen(dramaId, episodeId, source));
   }
@@ -150,9 +159,10 @@ export class EngagementActions {
     this.dramaOpens.record(dramaId, episodeId);
   }
 
-  /** The owner closes: the drama page forgets its watch records. */
+  /** The owner closes: the drama page forgets its watch records; the shared flags are let go. */
   close(): void {
     if (this.profile.clearRecordsOnClose) this.clearPlayRecordCache();
+    this.releaseFlags();
   }
 
   // ---- flags and counts -------------------------------------------------------------------------
