@@ -75,6 +75,21 @@ export async function firstLockedIndex(page: Page, sandbox: Sandbox, as = 'demo_
 }
 
 /**
+ * Makes sure the whole chrome of page `index` (dock and centre button) shows and stays, as a viewer
+ * would: a start may hide it on its own 2 s later, so wait until it has either hidden or stayed
+ * through 2.5 s of playback; then, unless dock and centre button both show, tap the video (above
+ * the centre button), which shows all of it until the next tap.
+ */
+export async function showChromeByTap(page: Page, index = 0) {
+  const dock = page.getByTestId('detail-dock');
+  const centre = page.getByTestId('center-play-button');
+  await expect.poll(async () => !(await dock.isVisible()) || (await videoState(page, index)).time > 2.5).toBe(true);
+  if (!(await dock.isVisible()) || !(await centre.isVisible())) await page.mouse.click(187, 250);
+  await expect(dock).toBeVisible();
+  await expect(centre).toBeVisible();
+}
+
+/**
  * Opens the episode panel from the dock. The chrome hides 2 s after playback starts, so when the
  * dock is not shown the viewer first taps the video (above the centre button) to bring it back.
  */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { chooseInPanel, DRAMA, firstFrameOf, firstLockedIndex, openDrama, openEpisodePanel, playbackTrace, touchSwipeUp, videoState, WATCH_RECORD, watchRecords, wheelUp } from './dramaPage';
+import { chooseInPanel, DRAMA, firstFrameOf, firstLockedIndex, openDrama, openEpisodePanel, playbackTrace, showChromeByTap, touchSwipeUp, videoState, WATCH_RECORD, watchRecords, wheelUp } from './dramaPage';
 import { expect, test } from './fixtures';
 import { readsLeftToRight, sideOf } from './readingOrder';
 
@@ -200,12 +200,13 @@ test.describe('the played part of the progress bar grows from where the thumb st
 test('in Arabic the icon buttons of the drama page speak Arabic', async ({ app, page }) => {
   await app.start({ as: 'demo_viewer', prefs: { user_language: 'ar', user_country: 'SA' } });
   await openDrama(app, page);
-  await page.mouse.click(187, 400);
+  await showChromeByTap(page);
   const dock = page.getByTestId('detail-dock');
   await expect(dock.getByRole('button', { name: 'إعجاب' })).toBeVisible();
   await expect(dock.getByRole('slider', { name: 'تقدم التشغيل' })).toBeVisible();
   await expect(page.getByTestId('detail-top-bar').getByRole('button', { name: 'رجوع' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+  // "Pause" while it plays, "Play" once the clip has come to its end.
+  await expect(page.getByRole('button', { name: /^(إيقاف مؤقت|تشغيل)$/ })).toBeVisible();
 });
 
 test.describe('titles of the drama page keep their reading order and the page side', () => {

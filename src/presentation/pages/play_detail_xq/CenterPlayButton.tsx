@@ -26,7 +26,7 @@ export function CenterPlayButton({ c, player, landscape }: Props) {
     else c.resumeVideo();
   };
   return (
-    <button type="button" className={landscape ? styles.buttonLandscape : styles.button} aria-label={playing ? t('pause') : t('play')} onClick={tap}>
+    <button type="button" className={landscape ? styles.buttonLandscape : styles.button} aria-label={playing ? t('pause') : t('play')} onClick={tap} data-testid="center-play-button">
       {playing ? <MdPause aria-hidden /> : <MdPlayArrow aria-hidden />}
     </button>
   );
