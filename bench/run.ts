@@ -4,7 +4,7 @@
  * this machine (bench/reference.html) measured in the same run. The same figures go to
  * bench/results/latest.json. Not a test: nothing here passes or fails on a figure.
  *
- * Options: --swipes=N (per latency run, default 40), --session=N (long session, default 300),
+ * Options: --swipes=N (per swipe run, default 40, half of them each way), --session=N (long session, default 300),
  * --cold=N (cold starts, default 5), --opens=N (drama opens, default 5), --only=PART[,PART] (run only
  * some of cold, open, swipes, session; the bundle figures come with cold).
  */
@@ -17,11 +17,11 @@ import { closeDrama, openApp, openDrama, openDramaByTap } from './lib/app';
 import { launchBrowser, openPage, sampleMemory, type MemorySample } from './lib/browser';
 import { loadBrowserScript } from './lib/browserScript';
 import { buildApp, entryFiles, keysOfFiles, largestRouteChunk, measureFiles, staticClosure, type BuiltApp, type FileSet } from './lib/bundle';
-import { coldStart, type ColdStartRun } from './lib/coldStart';
+import { coldStart, TAPPED_TABS, type ColdStartRun } from './lib/coldStart';
 import { openReference } from './lib/reference';
 import { formatTable, kb, mb, ms, swipeRows, type Row } from './lib/report';
 import { distribution, round, type Distribution } from './lib/stats';
-import { runSwipes, type SwipePlan, type SwipeRun } from './lib/swipes';
+import { runSwipes, type Direction, type SwipePlan, type SwipeRun } from './lib/swipes';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RESULTS = new URL('./results/', import.meta.url);
@@ -52,6 +52,8 @@ const DRAMA_OPENS = option('opens', 5);
 const CPU_SLOWDOWN = 4;
 const ADDED_LATENCY_MS = 150;
 const DWELL_MS = 500;
+/** Swipes one way before turning round, so both ways are measured over the same pages. */
+const TURN_EVERY = 5;
 const SESSION_DWELL_MS = 200;
 /** A signed-in VIP member: no episode of the long drama is locked for them. */
 const VIEWER = 'demo_vip';
@@ -78,14 +80,29 @@ async function sandbox(baseUrl: string, method: string, path: string, body?: unk
   return res.json();
 }
 
+interface SwipeConfig {
+  label: string;
+  /** CPU slowdown factor (1: full speed). */
+  cpu: number;
+  /** Added to every request by the stand-in's delay rule. */
+  delayMs: number;
+}
+
+const SWIPE_CONFIGS: readonly SwipeConfig[] = [
+  { label: 'full CPU', cpu: 1, delayMs: 0 },
+  { label: `CPU ${CPU_SLOWDOWN}x slower`, cpu: CPU_SLOWDOWN, delayMs: 0 },
+  { label: `full CPU, +${ADDED_LATENCY_MS} ms on every request`, cpu: 1, delayMs: ADDED_LATENCY_MS },
+];
+
 interface PlaybackRun {
+  config: SwipeConfig;
   app: SwipeRun;
   floor: SwipeRun;
 }
 
 function longFrameSummary(runs: readonly SwipeRun[]) {
   const frames = runs.flatMap((run) => run.longFrames);
-  const swipes = runs.reduce((n, run) => n + run.latencies.length + run.failures, 0);
+  const swipes = runs.reduce((n, run) => n + run.swipes.length, 0);
   return {
     swipes,
     count: frames.length,
@@ -111,11 +128,20 @@ async function main(): Promise<void> {
     const referenceScript = await loadBrowserScript(new URL('./page/reference.ts', import.meta.url));
     await sandbox(server.url, 'POST', 'reset');
 
-    // Cold start.
+    // Cold start: loopback and with added latency, alternating.
     const colds: ColdStartRun[] = [];
+    const coldsDelayed: ColdStartRun[] = [];
     if (ONLY.has('cold')) {
-      log(`cold start x${COLD_STARTS} (CPU ${CPU_SLOWDOWN}x slower)`);
-      for (let i = 0; i < COLD_STARTS; i++) colds.push(await coldStart(browser, server.url, probe, CPU_SLOWDOWN));
+      log(`cold start x${COLD_STARTS} (CPU ${CPU_SLOWDOWN}x slower), on loopback and with +${ADDED_LATENCY_MS} ms on every request`);
+      for (let i = 0; i < COLD_STARTS; i++) {
+        colds.push(await coldStart(browser, server.url, CPU_SLOWDOWN));
+        await sandbox(server.url, 'POST', 'rule', { path: '*', delayMs: ADDED_LATENCY_MS });
+        try {
+          coldsDelayed.push(await coldStart(browser, server.url, CPU_SLOWDOWN));
+        } finally {
+          await sandbox(server.url, 'DELETE', 'rules');
+        }
+      }
     }
 
     const { token } = (await sandbox(server.url, 'GET', `token?user=${VIEWER}`)) as { token: string };
@@ -135,36 +161,40 @@ async function main(): Promise<void> {
       }
     }
 
-    const plan: SwipePlan = { swipes: SWIPES, startPage: 0, pages: drama.episodes, dwellMs: DWELL_MS };
-    const playback = async (label: string): Promise<PlaybackRun> => {
-      log(`swipes x${SWIPES} through drama ${drama.id} (${label})`);
-      const appPage = await openApp(browser as Browser, server.url, probe, token);
-      let app: SwipeRun;
+    const plan: SwipePlan = { swipes: SWIPES, startPage: 0, pages: drama.episodes, dwellMs: DWELL_MS, turnEvery: TURN_EVERY };
+    const playback = async (config: SwipeConfig): Promise<PlaybackRun> => {
+      const throttle = (cdp: import('@playwright/test').CDPSession) => cdp.send('Emulation.setCPUThrottlingRate', { rate: config.cpu });
+      if (config.delayMs > 0) await sandbox(server.url, 'POST', 'rule', { path: '*', delayMs: config.delayMs });
       try {
-        await openDrama(appPage.page, drama.id);
-        app = await runSwipes(appPage.page, appPage.cdp, plan);
+        log(`swipes x${SWIPES} through drama ${drama.id} (${config.label})`);
+        const appPage = await openApp(browser as Browser, server.url, probe, token);
+        let app: SwipeRun;
+        try {
+          await openDrama(appPage.page, drama.id);
+          await throttle(appPage.cdp);
+          app = await runSwipes(appPage.page, appPage.cdp, plan);
+        } finally {
+          await appPage.close();
+        }
+        log(`floor x${SWIPES} (${config.label})`);
+        const floorPage = await openPage(browser as Browser, { baseURL: server.url, probe, noCache: true });
+        let floor: SwipeRun;
+        try {
+          await openReference(floorPage, referenceScript, drama.clips);
+          await throttle(floorPage.cdp);
+          floor = await runSwipes(floorPage.page, floorPage.cdp, plan);
+        } finally {
+          await floorPage.close();
+        }
+        return { config, app, floor };
       } finally {
-        await appPage.close();
+        if (config.delayMs > 0) await sandbox(server.url, 'DELETE', 'rules');
       }
-      log(`floor x${SWIPES} (${label})`);
-      const floorPage = await openPage(browser as Browser, { baseURL: server.url, probe, noCache: true });
-      let floor: SwipeRun;
-      try {
-        await openReference(floorPage, referenceScript, drama.clips);
-        floor = await runSwipes(floorPage.page, floorPage.cdp, plan);
-      } finally {
-        await floorPage.close();
-      }
-      return { app, floor };
     };
 
-    let direct: PlaybackRun | null = null;
-    let delayed: PlaybackRun | null = null;
+    const runs: PlaybackRun[] = [];
     if (ONLY.has('swipes')) {
-      direct = await playback('no added latency');
-      await sandbox(server.url, 'POST', 'rule', { path: '*', delayMs: ADDED_LATENCY_MS });
-      delayed = await playback(`+${ADDED_LATENCY_MS} ms on every request`);
-      await sandbox(server.url, 'DELETE', 'rules');
+      for (const config of SWIPE_CONFIGS) runs.push(await playback(config));
     }
 
     // Long session.
@@ -199,43 +229,41 @@ async function main(): Promise<void> {
       bundles = { demo: bundle(demo, demoFirstLoad), release: bundle(release, releaseFirstLoad) };
     }
 
+    const coldSummary = (list: ColdStartRun[]) => ({
+      runs: list.map(({ files: _files, ...run }) => run),
+      tapAnsweredMs: distribution(list.map((run) => run.tapAnsweredMs)),
+      homeDrawnMs: distribution(list.map((run) => run.homeDrawnMs)),
+      tapLatencyMs: distribution(list.flatMap((run) => run.tapLatenciesMs)),
+      firstContentfulPaintMs: distribution(list.map((run) => run.firstContentfulPaintMs)),
+      transferredBytes: medianTransfer(list),
+    });
     const results = {
       date: new Date().toISOString(),
       parts: [...ONLY],
       machine: { chromium: browser.version(), cpuSlowdownForColdStart: CPU_SLOWDOWN },
       drama: { id: drama.id, episodes: drama.episodes, clips: drama.clips },
-      coldStart: ONLY.has('cold')
-        ? {
-            runs: colds.map(({ files: _files, ...run }) => run),
-            tapAnsweredMs: distribution(colds.map((run) => run.tapAnsweredMs)),
-            homeDrawnMs: distribution(colds.map((run) => run.homeDrawnMs)),
-            tapLatencyMs: distribution(colds.map((run) => run.tapLatencyMs)),
-            firstContentfulPaintMs: distribution(colds.map((run) => run.firstContentfulPaintMs)),
-          }
-        : null,
+      coldStart: ONLY.has('cold') ? { loopback: coldSummary(colds), addedLatency: { delayMs: ADDED_LATENCY_MS, ...coldSummary(coldsDelayed) } } : null,
       dramaOpenMs: ONLY.has('open') ? { first: round(opens[0] ?? Number.NaN), ...distribution(opens) } : null,
       swipe:
-        direct && delayed
+        runs.length > 0
           ? {
               dwellMs: DWELL_MS,
-              noAddedLatency: { app: summary(direct.app), floor: summary(direct.floor) },
-              addedLatency: { delayMs: ADDED_LATENCY_MS, app: summary(delayed.app), floor: summary(delayed.floor) },
-            }
-          : null,
-      longFrames:
-        direct && delayed
-          ? {
-              kind: 'long-animation-frame (longtask where missing), over 50 ms, begun during the swipe runs',
-              app: longFrameSummary([direct.app, delayed.app, ...(session ? [session.run] : [])]),
-              floor: longFrameSummary([direct.floor, delayed.floor]),
+              turnEvery: TURN_EVERY,
+              timeoutMs: runs[0]?.app.timeoutMs,
+              runs: runs.map((run) => ({
+                ...run.config,
+                app: summary(run.app),
+                floor: summary(run.floor),
+                longFrames: { app: longFrameSummary([run.app]), floor: longFrameSummary([run.floor]) },
+              })),
             }
           : null,
       longSession: session
         ? {
             swipes: SESSION_SWIPES,
             dwellMs: SESSION_DWELL_MS,
-            failures: session.run.failures,
-            latencyMs: distribution(session.run.latencies),
+            failures: session.run.swipes.filter((swipe) => swipe.missed).length,
+            latencyMs: distribution(session.run.swipes.map((swipe) => swipe.visible)),
             start: session.start,
             end: session.end,
             heapGrowthBytes: session.end.heapUsed - session.start.heapUsed,
@@ -248,7 +276,7 @@ async function main(): Promise<void> {
     const file = ONLY.size === PARTS.length ? 'latest.json' : `only-${[...ONLY].join('-')}.json`;
     mkdirSync(RESULTS, { recursive: true });
     writeFileSync(new URL(file, RESULTS), `${JSON.stringify(results, null, 2)}\n`);
-    console.log(formatTable(tableRows(results, direct && delayed ? { direct, delayed } : null)));
+    console.log(formatTable(tableRows(results, runs)));
     console.log(`\nFigures in ${fileURLToPath(new URL(file, RESULTS))}`);
   } finally {
     await browser?.close();
@@ -256,60 +284,98 @@ async function main(): Promise<void> {
   }
 }
 
-function summary(run: SwipeRun) {
+const TRANSFER_KINDS = ['scripts', 'styles', 'api', 'images', 'document', 'other'] as const;
+
+function medianTransfer(list: readonly ColdStartRun[]): Record<(typeof TRANSFER_KINDS)[number] | 'total', number> {
+  const pick = (f: (run: ColdStartRun) => number) => distribution(list.map(f)).median;
+  const out = Object.fromEntries(TRANSFER_KINDS.map((kind) => [kind, pick((run) => run.transferred[kind])])) as Record<(typeof TRANSFER_KINDS)[number], number>;
+  return { ...out, total: pick((run) => TRANSFER_KINDS.reduce((sum, kind) => sum + run.transferred[kind], 0)) };
+}
+
+function byDirection(run: SwipeRun, direction: Direction) {
+  const swipes = run.swipes.filter((swipe) => swipe.direction === direction);
   return {
-    ...distribution(run.latencies),
-    failures: run.failures,
-    releaseToPlayCall: distribution(run.playCalled),
-    releaseToOwnSignal: distribution(run.signalled),
-    latencies: run.latencies.map((v) => round(v)),
+    n: swipes.length,
+    missed: swipes.filter((swipe) => swipe.missed).length,
+    visibleMs: distribution(swipes.map((swipe) => swipe.visible)),
+    presentedMs: distribution(swipes.map((swipe) => swipe.presented)),
+    releaseToPlayCallMs: distribution(swipes.map((swipe) => swipe.playCalled)),
+    releaseToOwnSignalMs: distribution(swipes.map((swipe) => swipe.signalled)),
   };
 }
 
+function summary(run: SwipeRun) {
+  return {
+    forward: byDirection(run, 'forward'),
+    back: byDirection(run, 'back'),
+    swipes: run.swipes.map((swipe) => ({ ...swipe, visible: round(swipe.visible), presented: round(swipe.presented), signalled: round(swipe.signalled), playCalled: round(swipe.playCalled) })),
+  };
+}
+
+type ColdSummary = {
+  tapAnsweredMs: Distribution;
+  homeDrawnMs: Distribution;
+  tapLatencyMs: Distribution;
+  firstContentfulPaintMs: Distribution;
+  transferredBytes: ReturnType<typeof medianTransfer>;
+};
+
 type Results = {
-  coldStart: { tapAnsweredMs: Distribution; homeDrawnMs: Distribution; tapLatencyMs: Distribution; firstContentfulPaintMs: Distribution } | null;
+  coldStart: { loopback: ColdSummary; addedLatency: ColdSummary & { delayMs: number } } | null;
   dramaOpenMs: (Distribution & { first: number }) | null;
-  longFrames: { app: ReturnType<typeof longFrameSummary>; floor: ReturnType<typeof longFrameSummary> } | null;
   longSession: { swipes: number; failures: number; latencyMs: Distribution; start: MemorySample; end: MemorySample; heapGrowthBytes: number } | null;
   bundle: Record<'demo' | 'release', { entry: FileSet; firstLoad: FileSet; largestRouteChunk: ReturnType<typeof largestRouteChunk> }> | null;
 };
 
-function tableRows(r: Results, swipes: { direct: PlaybackRun; delayed: PlaybackRun } | null): Row[] {
+function tableRows(r: Results, runs: readonly PlaybackRun[]): Row[] {
   const rows: Row[] = [];
   const c = r.coldStart;
   if (c) {
-    rows.push(
-      { figure: `cold start, CPU ${CPU_SLOWDOWN}x slower (median of ${c.tapAnsweredMs.n})`, app: '' },
-      { figure: '  navigation -> tab bar answered a tap', app: ms(c.tapAnsweredMs.median) },
-      { figure: '  navigation -> home tab drawn', app: ms(c.homeDrawnMs.median) },
-      { figure: '  tap -> tab shown selected', app: ms(c.tapLatencyMs.median) },
-      { figure: '  first contentful paint', app: ms(c.firstContentfulPaintMs.median) },
-    );
+    const cold = (label: string, v: ColdSummary) => [
+      { figure: `cold start, CPU ${CPU_SLOWDOWN}x slower, ${label} (median of ${v.homeDrawnMs.n}; DevTools protocol only)`, app: '' },
+      { figure: '  navigation -> home tab drawn (its largest contentful paint)', app: ms(v.homeDrawnMs.median) },
+      { figure: '  first contentful paint', app: ms(v.firstContentfulPaintMs.median) },
+      { figure: `  ${TAPPED_TABS.length} tab taps from the first draw: tap -> next frame, median / worst`, app: `${ms(v.tapLatencyMs.median)} / ${ms(v.tapLatencyMs.max)}` },
+      { figure: '  navigation -> last tap answered', app: ms(v.tapAnsweredMs.median) },
+    ];
+    rows.push(...cold('loopback', c.loopback), ...cold(`+${c.addedLatency.delayMs} ms on every request`, c.addedLatency));
+    const t = c.loopback.transferredBytes;
+    rows.push({
+      figure: '  first load over the wire until home drawn (demo build as served): scripts / styles / API / images',
+      app: `${kb(t.scripts)} / ${kb(t.styles)} / ${kb(t.api)} / ${kb(t.images)}`,
+    });
+    rows.push({ figure: '  first load over the wire, everything (with the document)', app: kb(t.total) });
   }
   if (r.dramaOpenMs) {
     rows.push({ figure: `drama open: tap on a title -> first frame (median of ${r.dramaOpenMs.n}; first ${ms(r.dramaOpenMs.first)})`, app: ms(r.dramaOpenMs.median) });
   }
-  if (swipes) {
-    const { direct, delayed } = swipes;
-    const failures = (run: PlaybackRun) => (run.app.failures + run.floor.failures > 0 ? ` (missed: app ${run.app.failures}, floor ${run.floor.failures})` : '');
-    rows.push(
-      { figure: `swipe -> first frame, ${direct.app.latencies.length} swipes${failures(direct)}`, app: '' },
-      ...swipeRows('  no added latency', distribution(direct.app.latencies), distribution(direct.floor.latencies)),
-      ...swipeRows(`  +${ADDED_LATENCY_MS} ms on every request`, distribution(delayed.app.latencies), distribution(delayed.floor.latencies)),
-      {
-        figure: '  of which release -> play() of the new video, median (no added latency)',
-        app: ms(distribution(direct.app.playCalled).median),
-        floor: ms(distribution(direct.floor.playCalled).median),
-      },
-    );
-  }
-  const lf = r.longFrames;
-  if (lf) {
-    rows.push({
-      figure: `long animation frames > 50 ms during swipes (per 100 swipes; worst)`,
-      app: `${lf.app.perHundredSwipes} (${lf.app.count}/${lf.app.swipes}); ${ms(lf.app.maxMs)}`,
-      floor: `${lf.floor.perHundredSwipes} (${lf.floor.count}/${lf.floor.swipes}); ${ms(lf.floor.maxMs)}`,
-    });
+  if (runs.length > 0) {
+    const timeout = runs[0]?.app.timeoutMs ?? 0;
+    rows.push({ figure: `swipe -> landed video presented and uncovered (${SWIPES} swipes a run, half each way; a miss counts as ${ms(timeout)})`, app: '' });
+    for (const run of runs) {
+      for (const direction of ['forward', 'back'] as const) {
+        const app = byDirection(run.app, direction);
+        const floor = byDirection(run.floor, direction);
+        rows.push(...swipeRows(`  ${run.config.label}, ${direction}`, app.visibleMs, floor.visibleMs, `${app.missed}/${floor.missed}`));
+      }
+    }
+    const first = runs[0];
+    if (first) {
+      const all = (run: SwipeRun, key: 'presented' | 'playCalled') => distribution(run.swipes.map((swipe) => swipe[key])).median;
+      rows.push(
+        { figure: `  of which release -> play() of the new video, median (${first.config.label})`, app: ms(all(first.app, 'playCalled')), floor: ms(all(first.floor, 'playCalled')) },
+        { figure: `  release -> first presented frame, covered or not, median (${first.config.label})`, app: ms(all(first.app, 'presented')), floor: ms(all(first.floor, 'presented')) },
+      );
+    }
+    for (const run of runs) {
+      const app = longFrameSummary([run.app]);
+      const floor = longFrameSummary([run.floor]);
+      rows.push({
+        figure: `long animation frames > 50 ms during swipes, ${run.config.label} (per 100 swipes; worst)`,
+        app: `${app.perHundredSwipes} (${app.count}/${app.swipes}); ${ms(app.maxMs)}`,
+        floor: `${floor.perHundredSwipes} (${floor.count}/${floor.swipes}); ${ms(floor.maxMs)}`,
+      });
+    }
   }
   const s = r.longSession;
   if (s) {
@@ -331,7 +397,7 @@ function tableRows(r: Results, swipes: { direct: PlaybackRun; delayed: PlaybackR
       { figure: '  first load CSS', app: cssSizes(rel.firstLoad) },
       { figure: '  entry JS (index.html alone)', app: sizes(rel.entry) },
       { figure: `  largest route chunk${route ? ` (${route.source})` : ''}`, app: route ? `${kb(route.js.gzip)} / ${kb(route.js.brotli)}` : 'n/a' },
-      { figure: '  demo build first load JS / CSS (gzip)', app: `${kb(r.bundle.demo.firstLoad.js.gzip)} / ${kb(r.bundle.demo.firstLoad.css.gzip)}` },
+      { figure: '  demo build first load JS / CSS (brotli), beside what went over the wire', app: `${kb(r.bundle.demo.firstLoad.js.brotli)} / ${kb(r.bundle.demo.firstLoad.css.brotli)}` },
     );
   }
   return rows;

@@ -24,7 +24,7 @@ test('swiping up moves to the next episode and sends its watch record', async ({
   await expect(page.getByTestId('poster-overlay-1')).toBeHidden();
   await expect.poll(async () => (await videoState(page, 1)).time).toBeGreaterThan(0.2);
   expect(trace.of('page_changed')).toEqual(['[ZELVIA_PLAYBACK] page_changed from=0 to=1 player=0']);
-  expect(trace.of('scroll_end')).toEqual(['[ZELVIA_PLAYBACK] scroll_end page=1 player=1']);
+  await expect.poll(() => trace.of('scroll_end')).toEqual(['[ZELVIA_PLAYBACK] scroll_end page=1 player=1']);
   // The same player switched its playlist item: no second source was built.
   expect(trace.of('initialized')).toHaveLength(1);
 

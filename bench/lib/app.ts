@@ -19,13 +19,28 @@ async function firstFrameAfter(page: Page, count: number, index: number, timeout
   return (await handle.jsonValue()) as number;
 }
 
-/** Opens the drama page of `videoId` as a journey does and waits for its first episode's first frame. */
+/**
+ * Opens the drama page of `videoId` as a journey does and waits for its first episode's first
+ * frame, for the page's view to show that episode's video, and for the page to have slid in (in
+ * place, no animation of its own running): a viewer's finger meets the page only once it stands
+ * still and shows the episode.
+ */
 export async function openDrama(page: Page, videoId: number, timeoutMs = 20_000): Promise<void> {
   const before = (await readProbe(page, 'firstFrames')).length;
   await page.evaluate((id) => {
     void window.__app?.pushName('/videoDetail', { videoId: id });
   }, videoId);
   await firstFrameAfter(page, before, 0, timeoutMs);
+  await page.waitForFunction(
+    () => {
+      const route = document.querySelector('[data-route="/videoDetail"]');
+      // The page's view (its code loads with the route) shows the playing episode.
+      const video = route?.querySelector('[data-testid="episode-page-0"] video');
+      return route !== null && video !== null && route.getBoundingClientRect().left === 0 && route.getAnimations().length === 0;
+    },
+    null,
+    { timeout: timeoutMs, polling: 'raf' },
+  );
 }
 
 /** Back to the tab shell, once the drama page and its players are gone. */

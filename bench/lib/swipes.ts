@@ -2,19 +2,32 @@ import type { CDPSession, Page } from '@playwright/test';
 import type { ProbeLongFrame, ProbePresented } from '../page/probe';
 import { readProbe, swipe } from './browser';
 
+export type Direction = 'forward' | 'back';
+
+export interface Swipe {
+  direction: Direction;
+  /**
+   * Touch release to the first frame on which the new page's video is both presented (a frame
+   * beyond its start) and uncovered (ms); the time-out for a missed swipe.
+   */
+  visible: number;
+  /** Touch release to the first presented frame beyond the start, covered or not (ms). */
+  presented: number;
+  /** Touch release to the page's own first-frame signal (ms). */
+  signalled: number;
+  /** Touch release to the `play()` of the new page's `<video>` (ms): the page's own share. */
+  playCalled: number;
+  /** No uncovered frame of the expected page came in time. */
+  missed: boolean;
+}
+
 export interface SwipeRun {
-  /** Touch release to the first presented frame beyond the start of the new page's clip, per swipe (ms). */
-  latencies: number[];
-  /** Touch release to the page's own first-frame signal, per swipe (ms). */
-  signalled: number[];
-  /** Touch release to the `play()` of the new page's `<video>`, per swipe (ms): the page's own share. */
-  playCalled: number[];
-  /** Swipes after which no first frame of the expected page came in time. */
-  failures: number;
+  swipes: Swipe[];
   /** Long animation frames that began during the run. */
   longFrames: ProbeLongFrame[];
   /** Page shown at the end. */
   lastPage: number;
+  timeoutMs: number;
 }
 
 export interface SwipePlan {
@@ -26,10 +39,16 @@ export interface SwipePlan {
   /** How long each page plays after its first frame before the next swipe. */
   dwellMs: number;
   timeoutMs?: number;
+  /** Turn round after this many swipes (0: only at the ends), so both ways are measured alike. */
+  turnEvery?: number;
 }
 
 /** The next page: onwards while there is one, back when at an end. */
-function nextDirection(page: number, pages: number, previous: 'forward' | 'back'): 'forward' | 'back' {
+function nextDirection(page: number, pages: number, previous: Direction, turnEvery: number, done: number): Direction {
+  if (turnEvery > 0 && done > 0 && done % turnEvery === 0) {
+    const turned = previous === 'forward' ? 'back' : 'forward';
+    if (!(turned === 'back' && page <= 0) && !(turned === 'forward' && page >= pages - 1)) return turned;
+  }
   if (previous === 'forward' && page >= pages - 1) return 'back';
   if (previous === 'back' && page <= 0) return 'forward';
   return previous;
@@ -54,63 +73,70 @@ async function nextFirstFrame(page: Page, count: number, timeoutMs: number): Pro
 
 /**
  * The first frame presented after a `play()` called once the swipe began (`since`), among the
- * probe's entries from `count` on: a late frame of the page before does not count.
+ * probe's entries from `count` on, that has also been seen uncovered: a late frame of the page
+ * before does not count. Null on time-out; the entry seen so far (presented, never uncovered)
+ * is returned in `partial`.
  */
-async function firstPresented(page: Page, count: number, since: number, timeoutMs: number): Promise<ProbePresented | null> {
+async function firstVisible(page: Page, count: number, since: number, timeoutMs: number): Promise<{ entry: ProbePresented | null; partial: ProbePresented | null }> {
   try {
     const handle = await page.waitForFunction(
-      ([n, t]) => window.__bench?.presented.slice(n).find((entry) => entry.calledAt >= t) ?? false,
+      ([n, t]) => window.__bench?.presented.slice(n).find((entry) => entry.calledAt >= t && entry.visibleAt !== undefined) ?? false,
       [count, since] as const,
       { timeout: timeoutMs, polling: 10 },
     );
-    return (await handle.jsonValue()) as ProbePresented;
+    return { entry: (await handle.jsonValue()) as ProbePresented, partial: null };
   } catch {
-    return null;
+    const partial = (await readProbe(page, 'presented')).slice(count).find((entry) => entry.calledAt >= since) ?? null;
+    return { entry: null, partial };
   }
 }
 
 /**
  * Swipes through the pages of the page on screen (the app's drama page or the floor page), each
- * time waiting for the first frame of the page it lands on. Both write that first frame to the
- * probe; the touch release is the probe's last `touchend`.
+ * time waiting until the page it lands on shows its video uncovered. Both pages' first frames and
+ * touches are written by the probe; the touch release is the probe's last `touchend`.
  */
 export async function runSwipes(page: Page, cdp: CDPSession, plan: SwipePlan): Promise<SwipeRun> {
   const timeoutMs = plan.timeoutMs ?? 10_000;
-  const latencies: number[] = [];
-  const signalled: number[] = [];
-  const playCalled: number[] = [];
-  let failures = 0;
+  const swipes: Swipe[] = [];
   let current = plan.startPage;
-  let direction: 'forward' | 'back' = 'forward';
+  let direction: Direction = 'forward';
   const runStart = await page.evaluate(() => performance.now());
   for (let i = 0; i < plan.swipes; i++) {
-    direction = nextDirection(current, plan.pages, direction);
+    direction = nextDirection(current, plan.pages, direction, plan.turnEvery ?? 0, i);
     const expected = current + (direction === 'forward' ? 1 : -1);
     const before = (await readProbe(page, 'firstFrames')).length;
     const presentedBefore = (await readProbe(page, 'presented')).length;
+    const started = Date.now();
     await swipe(cdp, direction);
     let frame = await nextFirstFrame(page, before, timeoutMs);
     // A first frame of some other page (a late one of the page before) does not count: wait on.
     while (frame && frame.index !== expected) {
       const seen = (await readProbe(page, 'firstFrames')).length;
-      frame = await nextFirstFrame(page, seen, timeoutMs);
+      frame = await nextFirstFrame(page, seen, Math.max(1, timeoutMs - (Date.now() - started)));
     }
     const release = (await readProbe(page, 'touchEnds')).at(-1);
-    if (!frame || release === undefined) {
-      failures++;
+    const touchStart = (await readProbe(page, 'touchStarts')).at(-1) ?? 0;
+    const { entry, partial } = frame && release !== undefined ? await firstVisible(page, presentedBefore, touchStart, Math.max(1, timeoutMs - (Date.now() - started))) : { entry: null, partial: null };
+    const shown = entry ?? partial;
+    const at = (t: number | undefined) => (t === undefined || release === undefined ? Number.NaN : t - release);
+    const missed = entry === null || entry.visibleAt === undefined;
+    swipes.push({
+      direction,
+      visible: missed ? timeoutMs : at(entry.visibleAt),
+      presented: at(shown?.t),
+      signalled: frame ? at(frame.t) : Number.NaN,
+      playCalled: at(shown?.calledAt),
+      missed,
+    });
+    if (!frame) {
       const frames = await readProbe(page, 'firstFrames');
       current = frames.at(-1)?.index ?? current;
       continue;
     }
-    const touchStart = (await readProbe(page, 'touchStarts')).at(-1) ?? 0;
-    const presented = await firstPresented(page, presentedBefore, touchStart, timeoutMs);
-    signalled.push(frame.t - release);
-    latencies.push(presented === null ? Number.NaN : presented.t - release);
-    playCalled.push(presented === null ? Number.NaN : presented.calledAt - release);
-    if (presented === null) failures++;
     current = expected;
     await page.waitForTimeout(plan.dwellMs);
   }
   const longFrames = (await readProbe(page, 'longFrames')).filter((entry) => entry.start >= runStart);
-  return { latencies, signalled, playCalled, failures, longFrames, lastPage: current };
+  return { swipes, longFrames, lastPage: current, timeoutMs };
 }

@@ -6,8 +6,11 @@
  * - first frames: the app writes "[ZELVIA_PLAYBACK] first_frame_signal index=N ..." when a source
  *   shows a frame beyond its start; the probe notes when each such line was written;
  * - presented frames: after every `play()` of a `<video>`, the first frame the compositor was given
- *   (`requestVideoFrameCallback`) whose media time is beyond the start: the same measure for the
- *   app and the floor page, whatever either signals itself;
+ *   (`requestVideoFrameCallback`) whose media time is beyond the start, and then the first frame
+ *   on which that video is also uncovered: in the document, on screen, and with nothing drawn
+ *   over it at two points of its visible part (no cover, poster, spinner or other box with a
+ *   background, image or video above it; text-free transparent boxes of the chrome do not count).
+ *   The same measure for the app and the floor page, whatever either signals itself;
  * - touches: the end of every touch (`touchend` and the touch's `pointerup`, capture phase, the events' own time stamps);
  * - long animation frames ('long-animation-frame', or 'longtask' where that is missing);
  * - marks: named times set by `__bench.watch(selector, name)` once a selector matches and the
@@ -23,12 +26,16 @@ export interface ProbePresented {
   calledAt: number;
   /** The first presented frame beyond the start. */
   t: number;
+  /** The first frame from then on with that video uncovered on screen; absent until there is one. */
+  visibleAt?: number;
 }
 
 export interface ProbeLongFrame {
   start: number;
   duration: number;
   blocking: number;
+  /** The longest scripts of the frame ("invoker: ms"), where the browser names them. */
+  scripts?: string[];
 }
 
 export interface BenchProbe {
@@ -101,14 +108,55 @@ declare global {
     log(...args);
   };
 
+  /** Something drawn over the video: a box with a background, an image, a video or a canvas. */
+  const paintsOver = (element: Element): boolean => {
+    if (element instanceof HTMLImageElement || element instanceof HTMLVideoElement || element instanceof HTMLCanvasElement || element instanceof SVGElement) return true;
+    const style = getComputedStyle(element);
+    if (Number(style.opacity) === 0) return false;
+    const background = style.backgroundColor;
+    const transparent = background === 'transparent' || /rgba\([^)]*,\s*0\)$/.test(background);
+    return !transparent || style.backgroundImage !== 'none';
+  };
+  const uncovered = (video: HTMLVideoElement): boolean => {
+    if (!video.isConnected || video.paused) return false;
+    const box = video.getBoundingClientRect();
+    const left = Math.max(0, box.left);
+    const right = Math.min(window.innerWidth, box.right);
+    const top = Math.max(0, box.top);
+    const bottom = Math.min(window.innerHeight, box.bottom);
+    if (right - left < 4 || bottom - top < 4) return false;
+    const points = [
+      [left + (right - left) * 0.3, top + (bottom - top) * 0.35],
+      [left + (right - left) * 0.7, top + (bottom - top) * 0.65],
+    ];
+    return points.every(([x = 0, y = 0]) => {
+      const stack = document.elementsFromPoint(x, y);
+      // The video itself may take no pointer (the app's does not): its own box, or the nearest box
+      // holding it, marks where it lies in the stack.
+      const at = stack.findIndex((element) => element === video || element.contains(video));
+      return at >= 0 && !stack.slice(0, at).some(paintsOver);
+    });
+  };
+
   const play = HTMLMediaElement.prototype.play;
   const watchStart = (video: HTMLVideoElement): void => {
     if (typeof video.requestVideoFrameCallback !== 'function') return;
     const calledAt = performance.now();
+    const untilUncovered = (entry: ProbePresented): void => {
+      requestAnimationFrame(() => {
+        if (!video.isConnected && video.paused) return;
+        if (uncovered(video)) entry.visibleAt = performance.now();
+        else if (!video.paused) untilUncovered(entry);
+      });
+    };
     const step = (_now: number, frame: VideoFrameCallbackMetadata): void => {
       if (video.paused) return;
       if (frame.mediaTime > 0) {
-        probe.presented.push({ calledAt, t: performance.now() });
+        const entry: ProbePresented = { calledAt, t: performance.now() };
+        probe.presented.push(entry);
+        // Checked at the next animation frame callback: after the page's own reaction to this
+        // frame (its callbacks and their microtasks), before that frame is drawn.
+        untilUncovered(entry);
         return;
       }
       video.requestVideoFrameCallback(step);
@@ -140,7 +188,12 @@ declare global {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         const blocking = (entry as PerformanceEntry & { blockingDuration?: number }).blockingDuration ?? Math.max(0, entry.duration - 50);
-        probe.longFrames.push({ start: entry.startTime, duration: entry.duration, blocking });
+        const scripts = ((entry as PerformanceEntry & { scripts?: Array<{ invoker?: string; duration: number; sourceFunctionName?: string }> }).scripts ?? [])
+          .slice()
+          .sort((a, b) => b.duration - a.duration)
+          .slice(0, 3)
+          .map((script) => `${script.invoker ?? '?'}${script.sourceFunctionName ? ` (${script.sourceFunctionName})` : ''}: ${Math.round(script.duration)}`);
+        probe.longFrames.push({ start: entry.startTime, duration: entry.duration, blocking, scripts });
       }
     }).observe({ type: kind, buffered: true });
   }

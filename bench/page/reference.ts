@@ -120,7 +120,8 @@ declare global {
     video.playsInline = true;
     video.preload = 'auto';
     video.controls = false;
-    video.style.top = '100%';
+    // Parked far from every page until it is placed: two clips in one page's place would cover each other.
+    video.style.top = '-1000%';
     track.appendChild(video);
     await new Promise<void>((resolve, reject) => {
       video.addEventListener('canplaythrough', () => resolve(), { once: true });

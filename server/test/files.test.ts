@@ -1,7 +1,9 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../start';
 import { TestClient } from './harness';
@@ -10,6 +12,9 @@ let api: TestClient;
 const appDir = mkdtempSync(join(tmpdir(), 'zelvia-app-'));
 writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app shell</title>');
 writeFileSync(join(appDir, 'app.js'), 'console.log(1)');
+mkdirSync(join(appDir, 'assets'));
+const bundle = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(', ')}];\n`;
+writeFileSync(join(appDir, 'assets', 'index-AbC123.js'), bundle);
 
 beforeAll(async () => {
   api = new TestClient(await startServer({ port: 0, testMode: true, staticDir: appDir }));
@@ -94,6 +99,47 @@ describe('the built app', () => {
 
   it.each(['/missing.js', '/api/nope', '/media/nope.mp4'])('answers 404 for %s', async (path) => {
     expect((await api.rawGet(path)).status).toBe(404);
+  });
+
+  /** A raw request (fetch would decode the body and hide the encoding). */
+  function get(path: string, headers: Record<string, string>) {
+    return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((done, fail) => {
+      const req = httpRequest(new URL(path, api.url), { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', fail);
+      req.end();
+    });
+  }
+
+  it.each([
+    ['brotli first', 'gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip where brotli is not accepted', 'gzip, br;q=0', 'gzip', gunzipSync],
+    ['nothing without an accepted encoding', 'identity', undefined, (b: Buffer) => b],
+  ])('compresses as a static host does: %s', async (_case, accept, encoding, decode) => {
+    const reply = await get('/assets/index-AbC123.js', { 'Accept-Encoding': accept });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(decode(reply.body).toString()).toBe(bundle);
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    if (encoding) expect(reply.body.length).toBeLessThan(bundle.length / 3);
+  });
+
+  it('keeps hashed assets for a year, revalidates index.html, and answers a known ETag with 304', async () => {
+    const asset = await get('/assets/index-AbC123.js', { 'Accept-Encoding': 'br' });
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const again = await get('/assets/index-AbC123.js', { 'Accept-Encoding': 'br', 'If-None-Match': String(asset.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    // Another encoding is another representation, with its own tag.
+    const gz = await get('/assets/index-AbC123.js', { 'Accept-Encoding': 'gzip', 'If-None-Match': String(asset.headers.etag) });
+    expect(gz.status).toBe(200);
+    const page = await get('/videoDetail', {});
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(page.body.toString()).toContain('app shell');
   });
 });
 

@@ -96,13 +96,15 @@ describe('VerticalPager', () => {
       transforms.add(track.style.transform);
     }
     expect(events).toEqual(['start', 'page 1']);
-    // The page change mounts the next neighbour; the moves themselves build nothing.
-    expect(renderPage.mock.calls.slice(builds).map((call) => call[0])).toEqual([2]);
+    // Neither the moves nor the page change build a page while the finger is down.
+    expect(renderPage.mock.calls.slice(builds)).toEqual([]);
     expect(transforms.size).toBeGreaterThan(5);
     pointer(viewport, 'pointerup', 250);
     settle();
     expect(events).toEqual(['start', 'page 1', 'end 1']);
     expect(track.style.transform).toBe('translate3d(0, -100%, 0)');
+    // Settled: the new page's neighbour is built.
+    expect(renderPage.mock.calls.slice(builds).map((call) => call[0])).toEqual([2]);
   });
 
   it('a short slow drag springs back and reports no page change', () => {
@@ -160,6 +162,67 @@ describe('VerticalPager', () => {
     expect(events).toEqual(atRelease);
     settle();
     expect(events).toEqual(settled);
+  });
+
+  describe('with Web Animations', () => {
+    /** A stand-in for `Element.animate`: the motions started, each finished or read by hand. */
+    function compositor() {
+      const motions: Array<{ keyframes: Keyframe[]; duration: number; animation: Animation & { finishNow(): void }; cancelled: boolean }> = [];
+      const animate = vi.fn(function animate(this: HTMLElement, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+        const entry = { keyframes, duration: Number(options.duration), cancelled: false, animation: null as unknown as Animation & { finishNow(): void } };
+        const animation = {
+          currentTime: 0,
+          onfinish: null as ((event: AnimationPlaybackEvent) => void) | null,
+          cancel: () => {
+            entry.cancelled = true;
+          },
+          finishNow() {
+            this.onfinish?.({} as AnimationPlaybackEvent);
+          },
+        };
+        entry.animation = animation as unknown as Animation & { finishNow(): void };
+        motions.push(entry);
+        return entry.animation;
+      });
+      Object.defineProperty(HTMLElement.prototype, 'animate', { configurable: true, value: animate });
+      return motions;
+    }
+
+    afterEach(() => {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    });
+
+    it('the settle is one compositor motion from where the finger let go to the page, which ends the movement', () => {
+      const motions = compositor();
+      const { events, viewport, track } = setup();
+      drag(viewport, 700, 300);
+      expect(motions).toHaveLength(1);
+      expect(motions[0]?.keyframes.at(-1)).toEqual({ transform: 'translate3d(0, -100%, 0)' });
+      // The resting style is already the target; the end comes with the motion's end.
+      expect(track.style.transform).toBe('translate3d(0, -100%, 0)');
+      expect(events).toEqual(['start', 'page 1']);
+      act(() => motions[0]?.animation.finishNow());
+      expect(events).toEqual(['start', 'page 1', 'end 1']);
+    });
+
+    it('a wheel turn reports its page as the motion starts; a touch during it takes the track over where it stands', () => {
+      const motions = compositor();
+      const { events, viewport, track } = setup();
+      act(() => {
+        viewport.dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true, cancelable: true }));
+      });
+      expect(events).toEqual(['start', 'page 1']);
+      const motion = motions[0];
+      if (!motion) throw new Error('no motion');
+      // Halfway through the time the eased curve stands at seven eighths of the way.
+      (motion.animation as { currentTime: number }).currentTime = motion.duration / 2;
+      pointer(viewport, 'pointerdown', 400);
+      expect(motion.cancelled).toBe(true);
+      expect(track.style.transform).toBe('translate3d(0, -87.5%, 0)');
+      pointer(viewport, 'pointerup', 400);
+      act(() => motions[1]?.animation.finishNow());
+      expect(events).toEqual(['start', 'page 1', 'end 1']);
+    });
   });
 
   it('a single page can still be dragged: start and end are reported', () => {

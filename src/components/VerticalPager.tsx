@@ -29,11 +29,13 @@ const PageSlot = memo(function PageSlot({ index, render }: { index: number; rend
  * A full-height vertical pager: one page per screen, turned by a drag (touch or mouse), a fling
  * or the mouse wheel, one page per gesture, and always draggable (a single page springs back).
  * Dragging writes a transform once per frame and never re-renders; only the pages next to the
- * current one are mounted, so a long list keeps few surfaces alive.
+ * current one are mounted, so a long list keeps few surfaces alive, and the neighbours of a page
+ * reached by a drag are built when the movement settles.
  *
  * For every movement, dragged, animated or jumped, it reports scroll start, a page change each
  * time the nearest whole page differs from the last one reported, and scroll end; a
- * `controller.jumpToPage` delivers all three synchronously, without animation.
+ * `controller.jumpToPage` delivers all three synchronously, without animation. Why it is built
+ * here rather than taken from a library, with the bench figures: see VerticalPagerEngine.ts.
  */
 export function VerticalPager(props: VerticalPagerProps) {
   const { controller, itemCount, renderPage, keepAround = 1, className } = props;
@@ -41,16 +43,24 @@ export function VerticalPager(props: VerticalPagerProps) {
   const track = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   const [center, setCenter] = useState(() => Math.round(controller.page));
+  const mountedAround = useRef(center);
   const [engine] = useState(() => {
+    const recenter = (page: number): void => {
+      mountedAround.current = page;
+      setCenter(page);
+    };
     const events: PagerEvents = {
       onScrollStart: () => latest.current.onScrollStart?.(),
       onScrollUpdate: (position) => latest.current.onScrollUpdate?.(position),
       onPageChanged: (index) => {
-        setCenter(index);
+        // The page reached is mounted already (it is next to the one the pages are built around):
+        // its neighbours are built once the movement settles, so that building them does not
+        // delay the start of the page's video. A page further away is built at once.
+        if (Math.abs(index - mountedAround.current) > (latest.current.keepAround ?? 1)) recenter(index);
         latest.current.onPageChanged?.(index);
       },
       onScrollEnd: (page) => latest.current.onScrollEnd?.(page),
-      onSettled: (page) => setCenter(page),
+      onSettled: (page) => recenter(page),
     };
     return new VerticalPagerEngine(events, itemCount, controller.page);
   });

@@ -1,3 +1,26 @@
+/*
+ * Why the pager is built here and not taken from a carousel library (embla-carousel is in the
+ * dependencies and was weighed): the drama page needs from one component what no carousel offers
+ * together, and each point shows in the bench (`npm run bench`, rows "swipe -> landed video
+ * presented and uncovered"):
+ * - the page change is reported the moment the nearest page changes under the finger, and the
+ *   page a released drag will land on is reported at the release, so the player switches to the
+ *   next episode while the page still moves (carousels report a selection when their own scroll
+ *   loop decides it);
+ * - a jump reports start, page change and end synchronously, before it returns: the episode
+ *   panel's choice relies on that order;
+ * - the settle is one Web Animation of the track's transform, run by the compositor: the main
+ *   thread is busy starting the next episode just then, and a script frame loop (as a carousel's
+ *   scroll body is) would stall with it;
+ * - only the pages next to the current one are mounted, and the ones beyond a page reached by a
+ *   drag are built after it settles, so building them does not delay the episode's start.
+ * Measured on a shared machine, two alternating runs each, 40 swipes a run, median (p90) in ms:
+ * the drama page before (this pager settling in a script frame loop, every page covered until it
+ * ended, only the next episode warm) showed the landed video after 215-216 (216-218) against the floor page's 64-65 (65-67);
+ * this one after 66-67 (68-112) against 63-65 (66-79) at full CPU, and after 122-159 (184-221)
+ * against 70-82 (86-102) with the CPU slowed 4x (before: 222-307 (233-498)). A library replaces
+ * it only if those rows stay where they are.
+ */
 import type { PagerClient } from './PagerController';
 
 /** What the pager reports, in this order for every movement: start, updates and page changes, end. */
@@ -39,6 +62,10 @@ interface Sample {
 }
 
 const easeOutCubic = (t: number): number => 1 - (1 - t) ** 3;
+/** The same curve for the compositor. */
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+const transformAt = (position: number): string => `translate3d(0, ${-position * 100}%, 0)`;
 
 /**
  * The motion of a vertical pager, outside React: it moves the track element with a transform
@@ -62,6 +89,8 @@ export class VerticalPagerEngine implements PagerClient {
   private pendingFrame: number | null = null;
   private pendingPosition: number | null = null;
   private animation: { frame: number; resolve: () => void } | null = null;
+  /** A settle that the compositor runs (Web Animations). */
+  private compositorMotion: { motion: Animation; from: number; target: number; duration: number; resolve: () => void } | null = null;
   /** The running settle's target was reported when it began (a released drag). */
   private settleReported = false;
   private lastWheelAt = -Infinity;
@@ -79,8 +108,13 @@ export class VerticalPagerEngine implements PagerClient {
     this.reportedPage = this._position;
   }
 
+  /** Position in pages: where the track is drawn now, also halfway through a settle. */
   get position(): number {
-    return this._position;
+    const compositor = this.compositorMotion;
+    if (!compositor) return this._position;
+    const elapsed = Number(compositor.motion.currentTime ?? 0);
+    const t = Math.min(1, Math.max(0, elapsed / compositor.duration));
+    return compositor.from + (compositor.target - compositor.from) * easeOutCubic(t);
   }
 
   /** The track follows `track`; pointer and wheel input is read from `viewport`. */
@@ -169,7 +203,7 @@ export class VerticalPagerEngine implements PagerClient {
   }
 
   private paint(): void {
-    if (this.track) this.track.style.transform = `translate3d(0, ${-this._position * 100}%, 0)`;
+    if (this.track) this.track.style.transform = transformAt(this._position);
   }
 
   /** Coalesces drag moves into one write per frame. */
@@ -190,7 +224,17 @@ export class VerticalPagerEngine implements PagerClient {
     this.pendingPosition = null;
   }
 
-  /** `reported`: the target page was reported already; the steps in between report no page. */
+  /**
+   * Moves to `target` with the settle animation. `reported`: the target page was reported already
+   * (a released drag), so the steps in between report no page.
+   *
+   * Where the browser has Web Animations the motion runs on the compositor: the track's transform
+   * is animated from where it stands to the target, no script runs per frame, and a frame of the
+   * main thread spent on the landed page (its video starting, its cover going) does not stall the
+   * motion. The page the motion lands on is then reported as it starts, since no script sees the
+   * nearest page change on the way. Without Web Animations a frame loop moves it, reporting each
+   * nearest page as it is reached.
+   */
   private settleTo(target: number, reported = false): Promise<void> {
     this.stopAnimation();
     this.phase = 'settle';
@@ -203,6 +247,8 @@ export class VerticalPagerEngine implements PagerClient {
       return Promise.resolve();
     }
     const duration = Math.max(MIN_SETTLE_MS, SETTLE_MS * Math.min(1, distance));
+    const track = this.track;
+    if (track && typeof track.animate === 'function') return this.settleOnCompositor(track, from, target, duration);
     // Timed from now, not from the first frame: that frame already shows the first step.
     const startedAt = performance.now();
     return new Promise<void>((resolve) => {
@@ -222,9 +268,39 @@ export class VerticalPagerEngine implements PagerClient {
     });
   }
 
+  private settleOnCompositor(track: HTMLElement, from: number, target: number, duration: number): Promise<void> {
+    if (target !== this.reportedPage) {
+      this.reportedPage = target;
+      this.events.onPageChanged(target);
+    }
+    this.settleReported = true;
+    return new Promise<void>((resolve) => {
+      const motion = track.animate([{ transform: transformAt(from) }, { transform: transformAt(target) }], { duration, easing: EASE_OUT_CUBIC });
+      // The resting style is the target: the motion ends where the style already is.
+      track.style.transform = transformAt(target);
+      this.compositorMotion = { motion, from, target, duration, resolve };
+      motion.onfinish = () => {
+        if (this.compositorMotion?.motion !== motion) return;
+        this.compositorMotion = null;
+        this.moveTo(target);
+        this.finish(target);
+        resolve();
+      };
+    });
+  }
+
   /** Stops a settle animation where it is (the caller takes the movement over). */
   private stopAnimation(): void {
     this.settleReported = false;
+    const compositor = this.compositorMotion;
+    if (compositor) {
+      const position = this.position;
+      this.compositorMotion = null;
+      compositor.motion.cancel();
+      this._position = position;
+      this.paint();
+      compositor.resolve();
+    }
     const animation = this.animation;
     if (!animation) return;
     this.animation = null;

@@ -196,17 +196,20 @@ export class NetworkVideoPlayer implements VideoPlayer {
    * Moves the player to another source, keeping the player, its id and its place in the page.
    * With `prepared`, an element created by `createVideoElement` that is already loading `url` (the
    * playlist's warm neighbour), the player adopts it: it takes the old element's place, class and
-   * style in the page, and the old element is freed. Resolves when the new source's duration and
-   * size are known; rejects with a platform error when the source fails, when another switch
-   * overtakes this one, or when the player is released meanwhile.
+   * style in the page, and the old element is freed, or, with `handOver`, paused, taken out of the
+   * page and given to `handOver` with the URL it held (the playlist keeps it warm as a neighbour).
+   * Resolves when the new source's duration and size are known; rejects with a platform error when
+   * the source fails, when another switch overtakes this one, or when the player is released
+   * meanwhile.
    */
-  switchSource(url: string, prepared?: HTMLVideoElement): Promise<void> {
+  switchSource(url: string, prepared?: HTMLVideoElement, handOver?: (element: HTMLVideoElement, url: string) => void): Promise<void> {
     if (this.released) {
       if (prepared) freeVideoElement(prepared);
       return Promise.reject(videoPlayerError('switchTo', 'RELEASED', 'the player was released'));
     }
     this.cancelFrameWatch();
     const current = this._element;
+    const previousSource = this._source;
     current.pause();
     this._source = url;
     this.buffering = false;
@@ -223,7 +226,7 @@ export class NetworkVideoPlayer implements VideoPlayer {
       buffered: [],
     };
     const loading = this.load('switchTo', () => {
-      if (prepared) this.adopt(prepared);
+      if (prepared) this.adopt(prepared, handOver && ((old) => handOver(old, previousSource)));
       else current.src = url;
     });
     this.notify();
@@ -344,7 +347,7 @@ export class NetworkVideoPlayer implements VideoPlayer {
     if (watch && typeof watch.element.cancelVideoFrameCallback === 'function') watch.element.cancelVideoFrameCallback(watch.id);
   }
 
-  private adopt(next: HTMLVideoElement): void {
+  private adopt(next: HTMLVideoElement, handOver?: (old: HTMLVideoElement) => void): void {
     const old = this._element;
     this.detach(old);
     next.className = old.className;
@@ -358,7 +361,8 @@ export class NetworkVideoPlayer implements VideoPlayer {
     if (old.parentNode) old.replaceWith(next);
     this._element = next;
     this.attach(next);
-    freeVideoElement(old);
+    if (handOver) handOver(old);
+    else freeVideoElement(old);
   }
 
   private attach(element: HTMLVideoElement): void {

@@ -60,31 +60,50 @@ describe('VideoPlaylistHost', () => {
     await expect(answer).resolves.toEqual({ durationMs: 4_000, width: 1080, height: 1920 });
   });
 
-  it('switches the same player onto the warm element and warms the item after it', async () => {
+  it('switches the same player onto the warm element, keeps the item left behind and warms the one after', async () => {
     const { host, player, elements } = await installed();
     const id = player.playerId;
+    const first = player.element;
     const [warm] = warmElements(elements.created, player);
     if (!warm) throw new Error('no warm element');
     loadMetadata(warm, { duration: 7, width: 1080, height: 1920 });
-
     const reply = await host.invokeMethod('switchTo', { playerId: id, index: 1 });
-
     expect(reply).toEqual({ durationMs: 7_000, width: 1080, height: 1920 });
     expect(player.element).toBe(warm);
     expect(player.playerId).toBe(id);
     canPlay(warm);
-    expect(warmElements(elements.created, player).map((element) => element.getAttribute('src'))).toEqual([URLS[2]]);
+    // Item 0's element stays loaded as the neighbour behind; item 2 starts loading.
+    expect(warmElements(elements.created, player).map((element) => element.getAttribute('src'))).toEqual([URLS[0], URLS[2]]);
+    expect(first.isConnected).toBe(false);
   });
 
-  it('keeps at most one warm element and frees one that is no longer the neighbour', async () => {
-    const { host, player, elements } = await installed();
-    const [warmForSecond] = warmElements(elements.created, player);
-    const switching = host.invokeMethod('switchTo', { playerId: player.playerId, index: 2 });
-    loadMetadata(player.element, { duration: 3, width: 1, height: 1 });
-    await switching;
+  it('keeps at most the two neighbours warm and frees an element that is no longer one', async () => {
+    const urls = [...URLS, 'https://media.test/clip-4.mp4'];
+    const elements = countVideoElements();
+    const host = new VideoPlaylistHost();
+    const player = await initialisedPlayer();
+    await host.invokeMethod('setPlaylist', { playerId: player.playerId, urls, index: 0 });
     canPlay(player.element);
-    expect(warmForSecond?.hasAttribute('src')).toBe(false);
-    // Item 2 is the last: nothing after it to warm.
+    for (const index of [1, 2]) {
+      const switching = host.invokeMethod('switchTo', { playerId: player.playerId, index });
+      loadMetadata(player.element, { duration: 3, width: 1, height: 1 });
+      await switching;
+      canPlay(player.element);
+    }
+    expect(player.element.getAttribute('src')).toBe(urls[2]);
+    expect(warmElements(elements.created, player).map((element) => element.getAttribute('src')).sort()).toEqual([urls[1], urls[3]]);
+  });
+
+  it('never warms an item outside the "warm" list, and warms it once a later list allows it', async () => {
+    const elements = countVideoElements();
+    const host = new VideoPlaylistHost();
+    const player = await initialisedPlayer();
+    await host.invokeMethod('setPlaylist', { playerId: player.playerId, urls: URLS, index: 0, warm: [] });
+    canPlay(player.element);
+    expect(warmElements(elements.created, player)).toEqual([]);
+    await host.invokeMethod('setWarm', { playerId: player.playerId, warm: [1] });
+    expect(warmElements(elements.created, player).map((element) => element.getAttribute('src'))).toEqual([URLS[1]]);
+    await host.invokeMethod('setWarm', { playerId: player.playerId, warm: [] });
     expect(warmElements(elements.created, player)).toEqual([]);
   });
 
@@ -106,6 +125,8 @@ describe('VideoPlaylistHost', () => {
     ['urls that are not texts', 'setPlaylist', { urls: [1, 2], index: 0 }, 'BAD_ARGUMENTS'],
     ['an index outside a new list', 'setPlaylist', { urls: URLS, index: 3 }, 'BAD_INDEX'],
     ['an item without a URL', 'setPlaylist', { urls: ['  ', URLS[1]], index: 0 }, 'NO_SOURCE'],
+    ['a "warm" list of texts', 'switchTo', { index: 1, warm: ['1'] }, 'BAD_ARGUMENTS'],
+    ['"setWarm" without a list', 'setWarm', {}, 'BAD_ARGUMENTS'],
   ])('rejects %s with a platform error', async (_case, method, args, code) => {
     const { host, player } = await installed();
     const call = args === null ? null : { playerId: player.playerId, ...args };

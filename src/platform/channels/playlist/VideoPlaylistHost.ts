@@ -1,6 +1,7 @@
 import { PlatformError, PlatformUnavailable, type WebChannel } from '@/platform/channels/MethodChannel';
 import { LivePlayers } from '@/platform/video/livePlayers';
 import type { NetworkVideoPlayer } from '@/platform/video/NetworkVideoPlayer';
+import { freeVideoElement } from '@/platform/video/videoElement';
 import { PlaylistMethod, VIDEO_PLAYLIST_CHANNEL, type PlaylistMetadata } from './contract';
 import { NeighbourPreloader } from './NeighbourPreloader';
 
@@ -9,6 +10,8 @@ interface InstalledPlaylist {
   urls: readonly string[];
   /** The item asked for last; a switch that another one overtook leaves the neighbour to it. */
   index: number;
+  /** The items that may be buffered ahead; null: any. */
+  warm: ReadonlySet<number> | null;
   readonly preloader: NeighbourPreloader;
   readonly forget: () => void;
 }
@@ -29,12 +32,15 @@ export class VideoPlaylistHost implements WebChannel {
     return this.playlists.size;
   }
 
-  async invokeMethod(method: string, args: unknown): Promise<PlaylistMetadata> {
+  async invokeMethod(method: string, args: unknown): Promise<PlaylistMetadata | null> {
     switch (method) {
       case PlaylistMethod.setPlaylist:
         return this.setPlaylist(args);
       case PlaylistMethod.switchTo:
         return this.switchTo(args);
+      case PlaylistMethod.setWarm:
+        this.setWarm(args);
+        return null;
       default:
         throw new PlatformUnavailable(VIDEO_PLAYLIST_CHANNEL, method, 'unknown method');
     }
@@ -54,6 +60,7 @@ export class VideoPlaylistHost implements WebChannel {
       player,
       urls: [...urls],
       index,
+      warm: warmList(method, args, null),
       preloader: new NeighbourPreloader(),
       forget: player.onReleased(() => this.drop(player.playerId)),
     };
@@ -75,19 +82,45 @@ export class VideoPlaylistHost implements WebChannel {
     const index = itemIndex(method, args, playlist.urls.length);
     const url = sourceAt(method, playlist, index);
     playlist.index = index;
-    await player.switchSource(url, playlist.preloader.take(url));
+    playlist.warm = warmList(method, args, playlist.warm);
+    const { preloader } = playlist;
+    // The element of the item left behind stays warm: it is the neighbour behind the new item.
+    await player.switchSource(url, preloader.take(url), (old, oldUrl) => {
+      if (oldUrl !== url && this.playlists.get(player.playerId) === playlist) preloader.retain(oldUrl, old);
+      else freeVideoElement(old);
+    });
     return this.loaded(playlist, index);
   }
 
-  /** Answers the item's metadata and, unless a newer call took over, warms the next item. */
+  private setWarm(raw: unknown): void {
+    const method = PlaylistMethod.setWarm;
+    const args = argumentMap(method, raw);
+    const player = this.livePlayer(method, args);
+    const playlist = this.playlists.get(player.playerId);
+    if (!playlist) throw failure(method, 'NO_PLAYLIST', `player ${player.playerId} has no playlist`);
+    if (args.warm === undefined) throw failure(method, 'BAD_ARGUMENTS', '"warm" must be a list of indices');
+    playlist.warm = warmList(method, args, null);
+    // While a load runs, its end sets the neighbours; otherwise they change now.
+    if (!player.isLoading) this.warmNeighbours(playlist);
+  }
+
+  /** Answers the item's metadata and, unless a newer call took over, warms its neighbours. */
   private loaded(playlist: InstalledPlaylist, index: number): PlaylistMetadata {
     const { player } = playlist;
-    if (playlist.index === index && this.playlists.get(player.playerId) === playlist) {
-      const next = playlist.urls[index + 1]?.trim() || null;
-      playlist.preloader.keepWarm(next, player.element);
-    }
+    if (playlist.index === index && this.playlists.get(player.playerId) === playlist) this.warmNeighbours(playlist);
     const { durationMs, size } = player.value;
     return { durationMs, width: size.width, height: size.height };
+  }
+
+  /** The items after and before the current one, where allowed: the next one first. */
+  private warmNeighbours(playlist: InstalledPlaylist): void {
+    const { index, urls, warm, player } = playlist;
+    const current = urls[index]?.trim() ?? '';
+    const neighbours = [index + 1, index - 1]
+      .filter((i) => i >= 0 && i < urls.length && (warm === null || warm.has(i)))
+      .map((i) => urls[i]?.trim() ?? '')
+      .filter((url) => url !== '' && url !== current);
+    playlist.preloader.keepWarm(neighbours, player.element);
   }
 
   private livePlayer(method: string, args: Args): NetworkVideoPlayer {
@@ -122,6 +155,16 @@ function itemIndex(method: string, args: Args, length: number): number {
     throw failure(method, 'BAD_INDEX', `index ${String(index)} outside the list of ${length}`);
   }
   return index;
+}
+
+/** The "warm" argument as a set of indices; `absent` when the call has none. */
+function warmList(method: string, args: Args, absent: ReadonlySet<number> | null): ReadonlySet<number> | null {
+  const warm = args.warm;
+  if (warm === undefined) return absent;
+  if (!Array.isArray(warm) || !warm.every((i): i is number => typeof i === 'number' && Number.isInteger(i))) {
+    throw failure(method, 'BAD_ARGUMENTS', '"warm" must be a list of indices');
+  }
+  return new Set(warm);
 }
 
 function sourceAt(method: string, playlist: InstalledPlaylist, index: number): string {

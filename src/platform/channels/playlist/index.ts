@@ -2,7 +2,7 @@ import { MethodChannel, registerWebChannel } from '@/platform/channels/MethodCha
 import { VIDEO_PLAYLIST_CHANNEL } from './contract';
 import { VideoPlaylistHost } from './VideoPlaylistHost';
 
-export { VIDEO_PLAYLIST_CHANNEL, PlaylistMethod, type PlaylistMetadata, type SetPlaylistArguments, type SwitchToArguments } from './contract';
+export { VIDEO_PLAYLIST_CHANNEL, PlaylistMethod, type PlaylistMetadata, type SetPlaylistArguments, type SetWarmArguments, type SwitchToArguments } from './contract';
 
 let installed = false;
 

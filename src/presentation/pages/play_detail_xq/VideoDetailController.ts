@@ -9,7 +9,8 @@ import { CoinUnlock, getUnlockPrice } from './coinUnlock';
 import { DetailLoadFailed, loadAdUnlockEpisodes, loadDramaDetail, loadUserGroup } from './detailLoad';
 import { showCommentSheet } from '@/presentation/widgets/comments/CommentBottomSheet';
 import { raiseCommentCount } from '@/presentation/widgets/comments/CommentThread';
-import { DramaPageState, quietly } from './dramaPage';
+import { DramaPageState, isValidIndex, quietly } from './dramaPage';
+import { lockStateOf } from './lockRule';
 import { EpisodeStart } from './episodeStart';
 import { EpisodePaging } from './paging';
 import { CHROME_AUTO_HIDE_MS, PlaybackControls } from './playbackControls';
@@ -94,6 +95,13 @@ export class VideoDetailController extends DramaPageState {
       }),
     );
     this.controls.watchScreenMetrics();
+    // Only open episodes are buffered ahead; a locked one is warmed once it is unlocked.
+    this.own(
+      this.txPlayerController.warmOnly(
+        (i) => isValidIndex(this, i) && lockStateOf(i, this.episodes.value, this.groupId.value) === 'open',
+        [this.episodes, this.groupId],
+      ),
+    );
     // The three requests are in flight together and may answer in any order.
     this.uiserinfoapi().catch((error: unknown) => logger.error('❌ 个人信息读取失败: ', error));
     void this.loadVideoDetail();

@@ -7,7 +7,7 @@ import { playbackTrace } from '@/presentation/pages/tv_player/playbackTrace';
 import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import { DetailVideoPlayerItem } from '@/presentation/widgets/player/DetailVideoPlayerItem';
 import { DETAIL_SPINNER_COLORS } from './spinnerColors';
-import { usePosterShown } from './usePosterShown';
+import { useCoverState } from './usePosterShown';
 import type { VideoDetailController } from './VideoDetailController';
 import styles from './VideoPage.module.css';
 
@@ -52,18 +52,13 @@ function VideoLayer({ player, index }: Omit<PageProps, 'c'>) {
 
 /**
  * The drama cover over the page while its flag is set, while the current page is prepared, and on
- * every page while the pager is dragged. It stays mounted (hidden) so the cover never reloads.
+ * every page while the pager is dragged, unless the page's video has presented a frame: a video
+ * that shows is never covered. It stays mounted (hidden) so the cover never reloads.
  */
 function PosterOverlay({ c, player, index }: PageProps) {
   const t = useTr();
-  const poster = usePosterShown(c.posterVisible, index);
-  const anyPreparing = useRx(c.isPreparing);
-  const current = useRx(c.currentIndex);
-  const scrolling = useRx(player.isScrolling);
+  const { visible, current: isCurrent, poster, preparing, scrolling } = useCoverState(c, player, index);
   useRx(c.coverImage);
-  const isCurrent = index === current;
-  const preparing = anyPreparing && isCurrent;
-  const visible = poster || preparing || scrolling;
 
   useEffect(() => {
     if (!isCurrent) return;
@@ -85,8 +80,11 @@ function PosterOverlay({ c, player, index }: PageProps) {
   );
 }
 
-/** The drama cover fitted inside the frame, over the default poster (shown while it loads or when it fails). */
-function DramaCover({ url }: { url: string }) {
+/**
+ * The drama cover fitted inside the frame, over the default poster (shown while it loads or when
+ * it fails). Drawn again only when the URL changes, not with every change of its overlay.
+ */
+const DramaCover = memo(function DramaCover({ url }: { url: string }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   return (
     <>
@@ -96,4 +94,4 @@ function DramaCover({ url }: { url: string }) {
       {url && failedUrl !== url ? <img className={styles.cover} src={url} alt="" draggable={false} onError={() => setFailedUrl(url)} /> : null}
     </>
   );
-}
+});

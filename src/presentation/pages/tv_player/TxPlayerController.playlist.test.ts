@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError, PlatformUnavailable } from '@/platform/channels/MethodChannel';
+import { Rx } from '@/framework/rx';
 import { logger } from '@/utils/logger';
 import { UNABLE_TO_PLAY_MESSAGE } from './TxPlayerController';
 import { playerFixture, settle } from './test/fakes';
@@ -37,7 +38,7 @@ describe('switching inside the installed playlist', () => {
     await settle();
 
     expect(players).toHaveLength(1);
-    expect(playlist.calls.at(-1)).toEqual({ method: 'switchTo', args: { playerId: live.playerId, index: 1 } });
+    expect(playlist.calls.at(-1)).toEqual({ method: 'switchTo', args: { playerId: live.playerId, index: 1, warm: [2, 0] } });
     expect(live.calls.slice(-3)).toEqual(['setPlaybackSpeed 1', 'setVolume 1', 'play']);
     expect(live.calls.filter((call) => call === 'setLooping false')).toHaveLength(1);
     expect(traces().slice(before)).toEqual([
@@ -141,5 +142,48 @@ describe('switching inside the installed playlist', () => {
     await settle();
     expect(players).toHaveLength(1);
     expect(playlist.methods().at(-1)).toBe('switchTo');
+  });
+});
+
+describe('neighbours the playlist may keep warm', () => {
+  it('leaves the items the page does not allow out, and tells the playlist again when they become allowed', async () => {
+    const fixture = playerFixture();
+    const { controller, playlist } = fixture;
+    const unlocked = new Rx<readonly number[]>([0]);
+    controller.warmOnly((i) => unlocked.value.includes(i), [unlocked]);
+    controller.startPlay(0);
+    await settle();
+    expect(playlist.calls[0]).toMatchObject({ method: 'setPlaylist', args: { index: 0, warm: [] } });
+
+    unlocked.value = [0, 1];
+    await settle();
+    expect(playlist.calls.at(-1)).toEqual({ method: 'setWarm', args: { playerId: fixture.player(0).playerId, warm: [1] } });
+
+    await controller.pause();
+    controller.startPlay(1);
+    await settle();
+    expect(playlist.calls.at(-1)).toMatchObject({ method: 'switchTo', args: { index: 1, warm: [0] } });
+  });
+});
+
+describe('the index whose video shows a frame', () => {
+  it('is set at the first frame, cleared by the next request and by a failure', async () => {
+    const { controller, player } = playerFixture();
+    controller.startPlay(0);
+    await settle();
+    const live = player(0);
+    expect(controller.framePresentedIndex.value).toBe(-1);
+    live.report({ isPlaying: true, positionMs: 40 });
+    expect(controller.framePresentedIndex.value).toBe(0);
+    await controller.pause();
+    // A paused video still shows its frame.
+    expect(controller.framePresentedIndex.value).toBe(0);
+    controller.startPlay(1);
+    expect(controller.framePresentedIndex.value).toBe(-1);
+    await settle();
+    live.report({ isPlaying: true, positionMs: 40 });
+    expect(controller.framePresentedIndex.value).toBe(1);
+    await controller.stop({ isNeedClear: true });
+    expect(controller.framePresentedIndex.value).toBe(-1);
   });
 });

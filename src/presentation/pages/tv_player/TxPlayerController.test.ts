@@ -45,7 +45,7 @@ describe('startPlay', () => {
     expect(first.options).toEqual({ mixWithOthers: false, allowBackgroundPlayback: false });
     expect(first.calls).toEqual(['initialize', 'setLooping false', 'setPlaybackSpeed 1', 'setVolume 1', 'play']);
     expect(playlist.calls).toEqual([
-      { method: 'setPlaylist', args: { playerId: first.playerId, urls: ['https://media.test/1.mp4', 'https://media.test/2.mp4', 'https://media.test/3.mp4'], index: 0 } },
+      { method: 'setPlaylist', args: { playerId: first.playerId, urls: ['https://media.test/1.mp4', 'https://media.test/2.mp4', 'https://media.test/3.mp4'], index: 0, warm: [1] } },
     ]);
     expect(traces()).toEqual([
       '[ZELVIA_PLAYBACK] source_request index=0 current=0',
@@ -55,6 +55,8 @@ describe('startPlay', () => {
     expect(controller.isPlaying.value).toBe(true);
     expect(controller.playlistActive).toBe(true);
     expect(controller.pendingIndex).toBeNull();
+    expect(controller.hasRenderableVideo()).toBe(false);
+    first.report({ isPlaying: true, positionMs: 40 });
     expect(controller.hasRenderableVideo()).toBe(true);
   });
 
@@ -204,13 +206,16 @@ describe('failures of a fresh start', () => {
   });
 
   it('clears the error of an earlier source when the next one starts', async () => {
-    const { controller } = playerFixture({ urls: ['', 'https://media.test/2.mp4'] });
+    const { controller, player } = playerFixture({ urls: ['', 'https://media.test/2.mp4'] });
     controller.startPlay(0);
     await settle();
     expect(controller.errorMessage.value).toBe(NO_PLAYABLE_URL_MESSAGE);
     controller.startPlay(1);
     await settle();
     expect(controller.errorMessage.value).toBe('');
+    // Renderable once the source has drawn its first frame.
+    expect(controller.hasRenderableVideo()).toBe(false);
+    player(0).report({ isPlaying: true, positionMs: 40 });
     expect(controller.hasRenderableVideo()).toBe(true);
   });
 });

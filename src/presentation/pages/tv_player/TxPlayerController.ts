@@ -66,6 +66,12 @@ export class TxPlayerController extends Controller {
   readonly errorMessage = new Rx('');
   /** Raised whenever the player object or its metadata changes. */
   readonly playerRevision = new Rx(0);
+  /**
+   * The index whose video has presented a frame beyond its start and still shows it (paused or
+   * playing); -1 while the current source has shown none, failed, or there is no player. A page
+   * whose index this is must not be covered.
+   */
+  readonly framePresentedIndex = new Rx(-1);
 
   private _videoController: VideoPlayer | null = null;
   private wasPlayingBeforeBackground = false;
@@ -80,6 +86,8 @@ export class TxPlayerController extends Controller {
   private readonly stopObservingLifecycle: () => void;
   private readonly createPlayer: VideoPlayerFactory;
   private channel: PlaylistInvoker | undefined;
+  /** Which items the playlist may buffer ahead (a page keeps locked episodes out); any by default. */
+  private mayWarm: (index: number) => boolean = () => true;
 
   constructor(deps: TxPlayerControllerDeps = {}) {
     super();
@@ -198,10 +206,30 @@ export class TxPlayerController extends Controller {
     this.isScrolling.value = false;
   }
 
-  /** A player exists, it is initialised and the current source has no error. */
+  /**
+   * A player exists, it is initialised, the current source has no error and has presented a frame.
+   * Halfway through a playlist switch the player is still initialised from the item before, and a
+   * source that answered its metadata may not have drawn anything yet: uncovering either would
+   * show a black page, so both count as not renderable until the first frame.
+   */
   hasRenderableVideo(): boolean {
     const player = this._videoController;
-    return player !== null && player.value.isInitialized && this.errorMessage.value === '';
+    return player !== null && player.value.isInitialized && this.errorMessage.value === '' && this.framePresentedIndex.value === this.currentIndex.value;
+  }
+
+  /**
+   * Only the items for which `allowed` holds may be buffered ahead of time (the one before and the
+   * one after the current episode); it is asked again at every episode change and whenever one of
+   * `triggers` changes, so an item is warmed once it becomes allowed. Returns the function that
+   * stops watching the triggers.
+   */
+  warmOnly(allowed: (index: number) => boolean, triggers: readonly Rx<unknown>[] = []): () => void {
+    this.mayWarm = allowed;
+    const stops = triggers.map((trigger) => trigger.subscribe(() => this.updateWarm()));
+    this.updateWarm();
+    return () => {
+      for (const stop of stops) stop();
+    };
   }
 
   /**
@@ -241,6 +269,7 @@ export class TxPlayerController extends Controller {
 
     const old = this._videoController;
     this._videoController = null;
+    this.framePresentedIndex.value = -1;
     this.bumpRevision();
     if (old) {
       old.removeListener(this._syncPlayerValue);
@@ -255,6 +284,7 @@ export class TxPlayerController extends Controller {
     this.isBuffering.value = false;
     this.errorMessage.value = '';
     this.firstFrameMarked = false;
+    this.framePresentedIndex.value = -1;
     const player = this.createPlayer(url, PLAYER_OPTIONS);
     this._videoController = player;
     player.addListener(this._syncPlayerValue);
@@ -270,10 +300,12 @@ export class TxPlayerController extends Controller {
       }
       const models = this.videoModels.value;
       if (models.length > 1) {
+        const warm = this.warmNeighbours(index);
         const reply = await this.playlist.invokeMethod<unknown>(PlaylistMethod.setPlaylist, {
           playerId: player.playerId,
           urls: models.map((model) => model.url),
           index,
+          warm,
         });
         if (!owns()) {
           this.clearPendingIfCurrent(serial);
@@ -281,6 +313,8 @@ export class TxPlayerController extends Controller {
         }
         this._applyPlaylistMetadata(player, reply);
         this._playlistActive = true;
+        // The lock state may have changed while the list was being installed.
+        if (this.warmNeighbours(index).join() !== warm.join()) this.updateWarm();
       }
       playbackTrace(`initialized index=${index} durationMs=${Math.trunc(player.value.durationMs)}`);
       await player.setLooping(false);
@@ -298,6 +332,7 @@ export class TxPlayerController extends Controller {
         return;
       }
       this.errorMessage.value = UNABLE_TO_PLAY_MESSAGE;
+      this.framePresentedIndex.value = -1;
       logger.error('Official player failed to initialise: ', error);
       this.isPlaying.value = false;
       this.bumpRevision();
@@ -322,10 +357,11 @@ export class TxPlayerController extends Controller {
     this.isBuffering.value = true;
     this.errorMessage.value = '';
     this.firstFrameMarked = false;
+    this.framePresentedIndex.value = -1;
     const owns = (): boolean => this.isCurrent(serial) && this._videoController === player;
 
     try {
-      const reply = await this.playlist.invokeMethod<unknown>(PlaylistMethod.switchTo, { playerId: player.playerId, index });
+      const reply = await this.playlist.invokeMethod<unknown>(PlaylistMethod.switchTo, { playerId: player.playerId, index, warm: this.warmNeighbours(index) });
       if (!owns()) {
         this.clearPendingIfCurrent(serial);
         return;
@@ -401,6 +437,7 @@ export class TxPlayerController extends Controller {
     this.firstFrameMarked = true;
     const positionMs = this._videoController ? Math.trunc(this._videoController.value.positionMs) : -1;
     playbackTrace(`first_frame_signal index=${this.currentIndex.value} positionMs=${positionMs}`);
+    this.framePresentedIndex.value = this.currentIndex.value;
     this.firstFrameCount.value += 1;
     this.bumpRevision();
   }
@@ -414,6 +451,7 @@ export class TxPlayerController extends Controller {
 
   private showPlaybackError(): void {
     this.errorMessage.value = UNABLE_TO_PLAY_MESSAGE;
+    this.framePresentedIndex.value = -1;
     this.isPlaying.value = false;
     this.bumpRevision();
   }
@@ -422,6 +460,7 @@ export class TxPlayerController extends Controller {
     const player = this._videoController;
     if (!player) return;
     this._videoController = null;
+    this.framePresentedIndex.value = -1;
     player.removeListener(this._syncPlayerValue);
   }
 
@@ -431,6 +470,20 @@ export class TxPlayerController extends Controller {
 
   private clearPendingIfCurrent(serial: number): void {
     if (this.isCurrent(serial)) this._pendingIndex = null;
+  }
+
+  /** The items next to `index` that may be buffered ahead. */
+  private warmNeighbours(index: number): number[] {
+    return [index + 1, index - 1].filter((i) => i >= 0 && i < this.videoModels.value.length && this.mayWarm(i));
+  }
+
+  /** Tells the installed playlist which neighbours of the current item may be warm now. */
+  private updateWarm(): void {
+    const player = this._videoController;
+    if (!this._playlistActive || !player || this.isClosed) return;
+    this.playlist
+      .invokeMethod(PlaylistMethod.setWarm, { playerId: player.playerId, warm: this.warmNeighbours(this.currentIndex.value) })
+      .catch((error: unknown) => logger.warn('Playlist warm-up update failed: ', error));
   }
 
   private bumpRevision(): void {

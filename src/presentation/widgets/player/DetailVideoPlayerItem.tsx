@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { displayableImageUrl } from '@/components/imageSource';
-import { useRx } from '@/framework/rx';
+import type { VideoPlayer } from '@/platform/video/VideoPlayer';
 import { VideoSurface } from '@/platform/video/VideoSurface';
 import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import type { ZelviaVideoModel } from '@/presentation/pages/tv_player/ZelviaVideoModel';
@@ -18,16 +18,25 @@ export interface DetailVideoPlayerItemProps {
 /**
  * One page's video: the live video, scaled to cover and cropped, when the player holds this page's
  * episode and is initialised; otherwise the episode's thumbnail. So at most one page shows video.
+ * Each page is redrawn only when what it shows changes (a revision or a start of the player that
+ * leaves this page as it is does not redraw it).
  */
 export function DetailVideoPlayerItem({ index, model, player }: DetailVideoPlayerItemProps) {
-  useRx(player.playerRevision);
-  // A started source shows at once, without waiting for the next revision.
-  useRx(player.isPlaying);
-  const playerIndex = useRx(player.currentIndex);
-  const live = player.videoController;
-  if (index === playerIndex && live && live.value.isInitialized) {
-    return <VideoSurface player={live} fit="cover" />;
-  }
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const stops = [player.playerRevision.subscribe(onChange), player.isPlaying.subscribe(onChange), player.currentIndex.subscribe(onChange)];
+      return () => {
+        for (const stop of stops) stop();
+      };
+    },
+    [player],
+  );
+  const read = (): VideoPlayer | null => {
+    const live = player.videoController;
+    return index === player.currentIndex.value && live?.value.isInitialized ? live : null;
+  };
+  const live = useSyncExternalStore(subscribe, read, read);
+  if (live) return <VideoSurface player={live} fit="cover" />;
   return <Poster imageUrl={model.coverUrl} />;
 }
 
