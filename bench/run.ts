@@ -6,7 +6,7 @@
  *
  * Options: --swipes=N (per swipe run, default 40, half of them each way), --session=N (long session, default 300),
  * --cold=N (cold starts, default 5), --opens=N (drama opens, default 5), --only=PART[,PART] (run only
- * some of cold, open, swipes, session, endurance, lighthouse; the bundle figures and the snapshot floor
+ * some of cold, open, swipes, session, endurance, lighthouse, growth; the bundle figures and the snapshot floor
  * come with cold), --endurance=N (swipes of the endurance run, default 1000).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -20,8 +20,10 @@ import { loadBrowserScript } from './lib/browserScript';
 import { buildApp, entryFiles, keysOfFiles, largestRouteChunk, measureFiles, staticClosure, type BuiltApp, type FileSet } from './lib/bundle';
 import { coldStart, TAPPED_TABS, type ColdStartRun } from './lib/coldStart';
 import { runEndurance } from './lib/endurance';
-import { enduranceRows, enduranceSummary, lighthouseRows, snapshotRows, snapshotSummary, type EnduranceSummary, type SnapshotSummary } from './lib/growthRows';
+import { measureGrowth, startLongServer, type GrowthResults } from './lib/growth';
+import { enduranceRows, enduranceSummary, growthRows, lighthouseRows, openFloorRows, snapshotRows, snapshotSummary, type EnduranceSummary, type SnapshotSummary } from './lib/growthRows';
 import { runLighthouse, type LighthouseRun } from './lib/lighthouse';
+import { opensBesideFloor, type OpenBesideFloor } from './lib/openFloor';
 import { openReference } from './lib/reference';
 import { formatTable, kb, mb, ms, swipeRows, type Row } from './lib/report';
 import { distribution, round, type Distribution } from './lib/stats';
@@ -37,7 +39,7 @@ function option(name: string, fallback: number): number {
   return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
-const PARTS = ['cold', 'open', 'swipes', 'session', 'endurance', 'lighthouse'] as const;
+const PARTS = ['cold', 'open', 'swipes', 'session', 'endurance', 'lighthouse', 'growth'] as const;
 type Part = (typeof PARTS)[number];
 
 function onlyParts(): ReadonlySet<Part> {
@@ -172,6 +174,14 @@ async function main(): Promise<void> {
       }
     }
 
+    let openFloors: OpenBesideFloor[] = [];
+    if (ONLY.has('open')) {
+      log(`drama open beside its floor x${DRAMA_OPENS}, on loopback and with +${ADDED_LATENCY_MS} ms on every request`);
+      const setDelay = (delayMs: number) =>
+        delayMs > 0 ? sandbox(server.url, 'POST', 'rule', { path: '*', delayMs }).then(() => undefined) : sandbox(server.url, 'DELETE', 'rules').then(() => undefined);
+      openFloors = await opensBesideFloor(browser, server.url, probe, token, DRAMA_OPENS, [0, ADDED_LATENCY_MS], setDelay);
+    }
+
     const plan: SwipePlan = { swipes: SWIPES, startPage: 0, pages: drama.episodes, dwellMs: DWELL_MS, turnEvery: TURN_EVERY };
     const playback = async (config: SwipeConfig): Promise<PlaybackRun> => {
       const throttle = (cdp: import('@playwright/test').CDPSession) => cdp.send('Emulation.setCPUThrottlingRate', { rate: config.cpu });
@@ -239,6 +249,18 @@ async function main(): Promise<void> {
       }
     }
 
+    let growth: GrowthResults | null = null;
+    if (ONLY.has('growth')) {
+      log('cost as the work grows, on the long-content seed (a stand-in of its own)');
+      const long = await startLongServer(demo.outDir);
+      try {
+        const longToken = ((await sandbox(long.url, 'GET', `token?user=${VIEWER}`)) as { token: string }).token;
+        growth = await measureGrowth(browser, long.url, probe, longToken, SWIPES / 2);
+      } finally {
+        await long.close();
+      }
+    }
+
     let lighthouse: LighthouseRun | null = null;
     if (ONLY.has('lighthouse')) {
       log('Lighthouse on the home tab (mobile, simulated throttling)');
@@ -303,6 +325,8 @@ async function main(): Promise<void> {
       snapshotFloor: ONLY.has('cold') ? { loopback: snapshotSummary(snapshots), addedLatency: snapshotSummary(snapshotsDelayed) } : null,
       endurance,
       lighthouse,
+      growth,
+      openFloors,
     };
 
     // A partial run does not overwrite the figures of the last full one.
@@ -361,6 +385,8 @@ type Results = {
   snapshotFloor: { loopback: SnapshotSummary; addedLatency: SnapshotSummary } | null;
   endurance: EnduranceSummary | null;
   lighthouse: LighthouseRun | null;
+  growth: GrowthResults | null;
+  openFloors: OpenBesideFloor[];
 };
 
 function tableRows(r: Results, runs: readonly PlaybackRun[]): Row[] {
@@ -389,6 +415,7 @@ function tableRows(r: Results, runs: readonly PlaybackRun[]): Row[] {
   if (r.dramaOpenMs) {
     rows.push({ figure: `drama open: tap on a title -> first frame (median of ${r.dramaOpenMs.n}; first ${ms(r.dramaOpenMs.first)})`, app: ms(r.dramaOpenMs.median) });
   }
+  rows.push(...openFloorRows(r.openFloors));
   if (runs.length > 0) {
     const timeout = runs[0]?.app.timeoutMs ?? 0;
     rows.push({ figure: `swipe -> landed video presented and uncovered (${SWIPES} swipes a run, half each way; a miss counts as ${ms(timeout)})`, app: '' });
@@ -427,6 +454,7 @@ function tableRows(r: Results, runs: readonly PlaybackRun[]): Row[] {
     );
   }
   if (r.endurance) rows.push(...enduranceRows(r.endurance));
+  if (r.growth) rows.push(...growthRows(r.growth));
   if (r.lighthouse) rows.push(...lighthouseRows(r.lighthouse));
   if (r.bundle) {
     const sizes = (set: FileSet) => `${kb(set.js.gzip)} / ${kb(set.js.brotli)}`;

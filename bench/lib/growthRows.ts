@@ -1,6 +1,9 @@
+import type { MemorySample } from './browser';
 import type { EnduranceRun } from './endurance';
+import type { GrowthResults } from './growth';
 import type { LighthouseRun } from './lighthouse';
-import { kb, mb, ms, ratio, type Row } from './report';
+import type { OpenBesideFloor, OpenFloorRun } from './openFloor';
+import { kb, mb, ms, msDiff, ratio, type Row } from './report';
 import type { SnapshotRun } from './snapshot';
 import { distribution, type Distribution } from './stats';
 
@@ -62,6 +65,42 @@ export function enduranceRows(s: EnduranceSummary): Row[] {
       figure: `  after ${c.swipes} swipes: JS heap after GC, growth${perThreeHundred}; media elements alive (with a source); DOM nodes`,
       app: `${mb(c.heapUsed)}, ${c.heapGrowthBytes >= 0 ? '+' : ''}${mb(c.heapGrowthBytes)}; ${c.mediaElements} (${c.mediaWithSource}); ${c.domNodes}`,
     });
+  }
+  return rows;
+}
+
+const memory = (start: MemorySample, end: MemorySample) =>
+  `DOM ${start.domNodes} -> ${end.domNodes}; heap ${mb(start.heapUsed)} -> ${mb(end.heapUsed)}`;
+
+/** Each case of the growing work: its time, its long frames and its memory at the start and the end. */
+export function growthRows(g: GrowthResults): Row[] {
+  const rows: Row[] = [{ figure: 'cost as the work grows (long-content seed, full CPU)', app: '' }];
+  for (const c of g.cases) {
+    rows.push({ figure: `  ${c.label}`, app: ms(c.timeMs) });
+    if (c.swipeMs) rows.push({ figure: '    swipe -> landed video presented and uncovered, median / p90', app: `${ms(c.swipeMs.median)} / ${ms(c.swipeMs.p90)}` });
+    rows.push({ figure: '    long animation frames > 50 ms (count; worst)', app: `${c.longFrames.count}; ${ms(c.longFrames.maxMs)}` });
+    rows.push({ figure: '    DOM nodes and JS heap after GC, start -> end', app: memory(c.start, c.end) });
+  }
+  rows.push({
+    figure: '  1,000-episode drama over the 10-episode one: open / swipe median',
+    app: `${Number.isFinite(g.openRatio) ? g.openRatio.toFixed(2) : 'n/a'}x / ${Number.isFinite(g.swipeRatio) ? g.swipeRatio.toFixed(2) : 'n/a'}x`,
+  });
+  return rows;
+}
+
+/** Drama opens beside their floor: the requests the open must make, in order, and a loaded clip's start. */
+export function openFloorRows(list: readonly OpenBesideFloor[]): Row[] {
+  const rows: Row[] = [];
+  for (const o of list) {
+    const share = (pick: (run: OpenFloorRun) => number) => ms(distribution(o.floorRuns.map(pick)).median);
+    rows.push({
+      figure: `drama open beside its floor, ${o.delayMs > 0 ? `+${o.delayMs} ms on every request` : 'loopback'} (median of ${o.app.n}): tap -> first frame`,
+      app: ms(o.app.median),
+      floor: ms(o.floor.median),
+      diff: msDiff(o.app.median, o.floor.median),
+      ratio: ratio(o.app.median, o.floor.median),
+    });
+    rows.push({ figure: '  floor: user record and drama detail together / then the clip / loaded clip play -> first frame', app: '', floor: `${share((r) => r.apiMs)} / ${share((r) => r.mediaMs)} / ${share((r) => r.clipStartMs)}` });
   }
   return rows;
 }
