@@ -131,9 +131,11 @@ async function scrollToArchive(page: Page): Promise<void> {
   for (let step = 0; step < 200; step++) {
     if ((await page.locator(ARCHIVE_PAGER).count()) > 0) return;
     await page.evaluate(() => {
-      let element: HTMLElement | null = document.querySelector('[data-testid="home-feed"]');
-      while (element && !(element.scrollHeight > element.clientHeight && /auto|scroll/.test(getComputedStyle(element).overflowY))) element = element.parentElement;
-      (element ?? document.scrollingElement)?.scrollBy(0, 600);
+      // The list that scrolls: the feed itself, an ancestor or a descendant of it.
+      const feed = document.querySelector('[data-testid="home-feed"]');
+      const scrolls = (el: Element) => el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY);
+      const scroller = [...document.querySelectorAll('*')].find((el) => feed !== null && (el.contains(feed) || feed.contains(el)) && scrolls(el));
+      (scroller ?? document.scrollingElement)?.scrollBy(0, 600);
     });
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   }
