@@ -129,12 +129,17 @@ const ARCHIVE_PAGER = 'nav[aria-label="archive pages"]';
 /** Scrolls the home tab down (its scrolling ancestor of the feed) until the archive's page numbers are in the document. */
 async function scrollToArchive(page: Page): Promise<void> {
   for (let step = 0; step < 200; step++) {
-    if ((await page.locator(ARCHIVE_PAGER).count()) > 0) return;
+    if ((await page.locator(ARCHIVE_PAGER).count()) > 0) {
+      await page.locator(ARCHIVE_PAGER).scrollIntoViewIfNeeded();
+      return;
+    }
     await page.evaluate(() => {
       // The list that scrolls: the feed itself, an ancestor or a descendant of it.
       const feed = document.querySelector('[data-testid="home-feed"]');
-      const scrolls = (el: Element) => el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY);
-      const scroller = [...document.querySelectorAll('*')].find((el) => feed !== null && (el.contains(feed) || feed.contains(el)) && scrolls(el));
+      // (No named helpers in here: the driver's loader would wrap them in a helper the page lacks.)
+      const scroller = [...document.querySelectorAll('*')].find(
+        (el) => feed !== null && (el.contains(feed) || feed.contains(el)) && el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY),
+      );
       (scroller ?? document.scrollingElement)?.scrollBy(0, 600);
     });
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
@@ -150,13 +155,17 @@ async function archiveCase(bench: BenchPage, pages: number): Promise<GrowthCase>
   const start = await sampleMemory(cdp);
   const t0 = await now(page);
   const pager = page.locator(ARCHIVE_PAGER);
-  for (let n = 2; n <= pages; n++) {
+  const last = await pager.getByRole('button').count();
+  const through = Math.min(pages, last);
+  for (let n = 2; n <= through; n++) {
+    // A new page changes the height of the rows above, and the windowed list may drop the pager.
+    if ((await pager.count()) === 0) await scrollToArchive(page);
     await pager.getByRole('button', { name: String(n), exact: true }).tap();
     await pager.locator('[aria-current="page"]', { hasText: new RegExp(`^${n}$`) }).waitFor({ timeout: 20_000 });
   }
   const t1 = await now(page);
   await sleep(page, 500);
-  return { label: `home archive paged through ${pages} pages`, timeMs: t1 - t0, longFrames: await longFramesSince(page, t0), start, end: await sampleMemory(cdp) };
+  return { label: `home archive paged through ${through} of its ${last} pages`, timeMs: t1 - t0, longFrames: await longFramesSince(page, t0), start, end: await sampleMemory(cdp) };
 }
 
 export interface GrowthResults {
