@@ -55,6 +55,8 @@ function recordFrames(page: Page, index: number) {
         };
         video.requestVideoFrameCallback(step);
       }
+      // A video already past its start has shown a frame, even one presented before it was hooked.
+      if (record.firstVideoFrame < 0 && video && !video.paused && video.currentTime > 0) record.firstVideoFrame = record.frame;
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -86,6 +88,9 @@ test('the landed episode keeps its cover while its video has no frame, and loses
     if (message.text().startsWith('[ZELVIA_PLAYBACK] scroll_end')) scrollEnds.push(message.text());
   });
   await recordFrames(page, 1);
+  // The frames from the touch on (frame n is entry n - 1 of the record).
+  await expect.poll(async () => (await readRecord(page)).frame).toBeGreaterThan(0);
+  const swipedAt = (await readRecord(page)).frame;
 
   await touchSwipeUp(page);
   await expect(page.getByTestId('episode-badge')).toHaveText('Ep 2/90');
@@ -98,8 +103,9 @@ test('the landed episode keeps its cover while its video has no frame, and loses
   await expect(page.getByTestId('poster-overlay-1')).toBeHidden();
   const record = await readRecord(page);
   const firstUncovered = record.covered.findIndex((covered, frame) => frame >= record.firstVideoFrame - 1 && !covered) + 1;
-  // Every frame before the video's first one showed the cover; it went within three frames of it.
-  expect(record.covered.slice(0, record.firstVideoFrame - 1).every(Boolean)).toBe(true);
+  // From the touch on, every frame before the video's first one showed the cover; it went within
+  // three frames of it.
+  expect(record.covered.slice(swipedAt, record.firstVideoFrame - 1).every(Boolean)).toBe(true);
   expect(firstUncovered - record.firstVideoFrame).toBeLessThanOrEqual(3);
 });
 
