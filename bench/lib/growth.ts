@@ -77,11 +77,22 @@ async function dramaCase(bench: BenchPage, id: number, episodes: number, swipes:
 async function panelCase(bench: BenchPage, episodes: number): Promise<GrowthCase> {
   const { page, cdp } = bench;
   const start = await sampleMemory(cdp);
-  const t0 = await now(page);
   await page.evaluate(() => window.__bench?.watch('[data-testid="episode-panel"]', 'episodePanel'));
-  await page.getByRole('button', { name: 'Episodes', exact: true }).tap();
-  const handle = await page.waitForFunction(() => window.__bench?.marks.episodePanel ?? false, null, { timeout: 20_000, polling: 10 });
-  const shown = (await handle.jsonValue()) as number;
+  // A tap that lands while the page's controls are hidden only brings them back: tap again then,
+  // and time the tap that opened the panel.
+  let t0 = Number.NaN;
+  let shown = Number.NaN;
+  for (let attempt = 0; attempt < 3 && Number.isNaN(shown); attempt++) {
+    t0 = await now(page);
+    await page.getByRole('button', { name: 'Episodes', exact: true }).tap();
+    try {
+      const handle = await page.waitForFunction(() => window.__bench?.marks.episodePanel ?? false, null, { timeout: 5_000, polling: 10 });
+      shown = (await handle.jsonValue()) as number;
+    } catch {
+      // not open yet
+    }
+  }
+  if (Number.isNaN(shown)) throw new Error('the episode panel did not open after three taps on "Episodes"');
   await sleep(page, 500);
   const end = await sampleMemory(cdp);
   return { label: `episode panel on the drama of ${episodes} episodes (tap -> panel drawn)`, timeMs: shown - t0, longFrames: await longFramesSince(page, t0), start, end };
