@@ -6,7 +6,8 @@
  *
  * Options: --swipes=N (per swipe run, default 40, half of them each way), --session=N (long session, default 300),
  * --cold=N (cold starts, default 5), --opens=N (drama opens, default 5), --only=PART[,PART] (run only
- * some of cold, open, swipes, session; the bundle figures come with cold).
+ * some of cold, open, swipes, session, endurance, lighthouse, growth; the bundle figures and the snapshot floor
+ * come with cold), --endurance=N (swipes of the endurance run, default 1000).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -18,9 +19,15 @@ import { launchBrowser, openPage, sampleMemory, type MemorySample } from './lib/
 import { loadBrowserScript } from './lib/browserScript';
 import { buildApp, entryFiles, keysOfFiles, largestRouteChunk, measureFiles, staticClosure, type BuiltApp, type FileSet } from './lib/bundle';
 import { coldStart, TAPPED_TABS, type ColdStartRun } from './lib/coldStart';
+import { runEndurance } from './lib/endurance';
+import { measureGrowth, startLongServer, type GrowthResults } from './lib/growth';
+import { enduranceRows, enduranceSummary, growthRows, lighthouseRows, openFloorRows, snapshotRows, snapshotSummary, type EnduranceSummary, type SnapshotSummary } from './lib/growthRows';
+import { runLighthouse, type LighthouseRun } from './lib/lighthouse';
+import { opensBesideFloor, type OpenBesideFloor } from './lib/openFloor';
 import { openReference } from './lib/reference';
 import { formatTable, kb, mb, ms, swipeRows, type Row } from './lib/report';
 import { distribution, round, type Distribution } from './lib/stats';
+import { snapshotStart, writeHomeSnapshot, type SnapshotRun } from './lib/snapshot';
 import { runSwipes, type Direction, type SwipePlan, type SwipeRun } from './lib/swipes';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -32,7 +39,7 @@ function option(name: string, fallback: number): number {
   return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
-const PARTS = ['cold', 'open', 'swipes', 'session'] as const;
+const PARTS = ['cold', 'open', 'swipes', 'session', 'endurance', 'lighthouse', 'growth'] as const;
 type Part = (typeof PARTS)[number];
 
 function onlyParts(): ReadonlySet<Part> {
@@ -49,6 +56,7 @@ const SWIPES = option('swipes', 40);
 const SESSION_SWIPES = option('session', 300);
 const COLD_STARTS = option('cold', 5);
 const DRAMA_OPENS = option('opens', 5);
+const ENDURANCE_SWIPES = option('endurance', 1000);
 const CPU_SLOWDOWN = 4;
 const ADDED_LATENCY_MS = 150;
 const DWELL_MS = 500;
@@ -131,13 +139,18 @@ async function main(): Promise<void> {
     // Cold start: loopback and with added latency, alternating.
     const colds: ColdStartRun[] = [];
     const coldsDelayed: ColdStartRun[] = [];
+    const snapshots: SnapshotRun[] = [];
+    const snapshotsDelayed: SnapshotRun[] = [];
+    if (ONLY.has('cold')) await writeHomeSnapshot(browser, server.url, demo.outDir);
     if (ONLY.has('cold')) {
       log(`cold start x${COLD_STARTS} (CPU ${CPU_SLOWDOWN}x slower), on loopback and with +${ADDED_LATENCY_MS} ms on every request`);
       for (let i = 0; i < COLD_STARTS; i++) {
         colds.push(await coldStart(browser, server.url, CPU_SLOWDOWN));
+        snapshots.push(await snapshotStart(browser, server.url, CPU_SLOWDOWN));
         await sandbox(server.url, 'POST', 'rule', { path: '*', delayMs: ADDED_LATENCY_MS });
         try {
           coldsDelayed.push(await coldStart(browser, server.url, CPU_SLOWDOWN));
+          snapshotsDelayed.push(await snapshotStart(browser, server.url, CPU_SLOWDOWN));
         } finally {
           await sandbox(server.url, 'DELETE', 'rules');
         }
@@ -159,6 +172,14 @@ async function main(): Promise<void> {
       } finally {
         await bench.close();
       }
+    }
+
+    let openFloors: OpenBesideFloor[] = [];
+    if (ONLY.has('open')) {
+      log(`drama open beside its floor x${DRAMA_OPENS}, on loopback and with +${ADDED_LATENCY_MS} ms on every request`);
+      const setDelay = (delayMs: number) =>
+        delayMs > 0 ? sandbox(server.url, 'POST', 'rule', { path: '*', delayMs }).then(() => undefined) : sandbox(server.url, 'DELETE', 'rules').then(() => undefined);
+      openFloors = await opensBesideFloor(browser, server.url, probe, token, DRAMA_OPENS, [0, ADDED_LATENCY_MS], setDelay);
     }
 
     const plan: SwipePlan = { swipes: SWIPES, startPage: 0, pages: drama.episodes, dwellMs: DWELL_MS, turnEvery: TURN_EVERY };
@@ -213,6 +234,37 @@ async function main(): Promise<void> {
       } finally {
         await bench.close();
       }
+    }
+
+    let endurance: EnduranceSummary | null = null;
+    if (ONLY.has('endurance')) {
+      const checkpoints = [Math.round(ENDURANCE_SWIPES * 0.3), ENDURANCE_SWIPES];
+      log(`endurance: ${ENDURANCE_SWIPES} swipes, memory at 0, ${checkpoints.join(', ')}`);
+      const bench = await openApp(browser, server.url, probe, token);
+      try {
+        await openDrama(bench.page, drama.id);
+        endurance = enduranceSummary(await runEndurance(bench.page, bench.cdp, { total: ENDURANCE_SWIPES, checkpoints, pages: drama.episodes, dwellMs: SESSION_DWELL_MS }));
+      } finally {
+        await bench.close();
+      }
+    }
+
+    let growth: GrowthResults | null = null;
+    if (ONLY.has('growth')) {
+      log('cost as the work grows, on the long-content seed (a stand-in of its own)');
+      const long = await startLongServer(demo.outDir);
+      try {
+        const longToken = ((await sandbox(long.url, 'GET', `token?user=${VIEWER}`)) as { token: string }).token;
+        growth = await measureGrowth(browser, long.url, probe, longToken, SWIPES / 2);
+      } finally {
+        await long.close();
+      }
+    }
+
+    let lighthouse: LighthouseRun | null = null;
+    if (ONLY.has('lighthouse')) {
+      log('Lighthouse on the home tab (mobile, simulated throttling)');
+      lighthouse = await runLighthouse(server.url);
     }
 
     // Bundle (the first load is what the cold starts fetched).
@@ -270,6 +322,11 @@ async function main(): Promise<void> {
           }
         : null,
       bundle: bundles,
+      snapshotFloor: ONLY.has('cold') ? { loopback: snapshotSummary(snapshots), addedLatency: snapshotSummary(snapshotsDelayed) } : null,
+      endurance,
+      lighthouse,
+      growth,
+      openFloors,
     };
 
     // A partial run does not overwrite the figures of the last full one.
@@ -325,6 +382,11 @@ type Results = {
   dramaOpenMs: (Distribution & { first: number }) | null;
   longSession: { swipes: number; failures: number; latencyMs: Distribution; start: MemorySample; end: MemorySample; heapGrowthBytes: number } | null;
   bundle: Record<'demo' | 'release', { entry: FileSet; firstLoad: FileSet; largestRouteChunk: ReturnType<typeof largestRouteChunk> }> | null;
+  snapshotFloor: { loopback: SnapshotSummary; addedLatency: SnapshotSummary } | null;
+  endurance: EnduranceSummary | null;
+  lighthouse: LighthouseRun | null;
+  growth: GrowthResults | null;
+  openFloors: OpenBesideFloor[];
 };
 
 function tableRows(r: Results, runs: readonly PlaybackRun[]): Row[] {
@@ -345,10 +407,15 @@ function tableRows(r: Results, runs: readonly PlaybackRun[]): Row[] {
       app: `${kb(t.scripts)} / ${kb(t.styles)} / ${kb(t.api)} / ${kb(t.images)}`,
     });
     rows.push({ figure: '  first load over the wire, everything (with the document)', app: kb(t.total) });
+    if (r.snapshotFloor) {
+      rows.push(...snapshotRows('loopback', c.loopback, r.snapshotFloor.loopback));
+      rows.push(...snapshotRows(`+${c.addedLatency.delayMs} ms on every request`, c.addedLatency, r.snapshotFloor.addedLatency));
+    }
   }
   if (r.dramaOpenMs) {
     rows.push({ figure: `drama open: tap on a title -> first frame (median of ${r.dramaOpenMs.n}; first ${ms(r.dramaOpenMs.first)})`, app: ms(r.dramaOpenMs.median) });
   }
+  rows.push(...openFloorRows(r.openFloors));
   if (runs.length > 0) {
     const timeout = runs[0]?.app.timeoutMs ?? 0;
     rows.push({ figure: `swipe -> landed video presented and uncovered (${SWIPES} swipes a run, half each way; a miss counts as ${ms(timeout)})`, app: '' });
@@ -386,6 +453,9 @@ function tableRows(r: Results, runs: readonly PlaybackRun[]): Row[] {
       { figure: '  DOM nodes alive (in the document)', app: `${s.start.domNodes} (${s.start.documentNodes}) -> ${s.end.domNodes} (${s.end.documentNodes})` },
     );
   }
+  if (r.endurance) rows.push(...enduranceRows(r.endurance));
+  if (r.growth) rows.push(...growthRows(r.growth));
+  if (r.lighthouse) rows.push(...lighthouseRows(r.lighthouse));
   if (r.bundle) {
     const sizes = (set: FileSet) => `${kb(set.js.gzip)} / ${kb(set.js.brotli)}`;
     const cssSizes = (set: FileSet) => `${kb(set.css.gzip)} / ${kb(set.css.brotli)}`;

@@ -1,4 +1,5 @@
 import { Prng } from './prng';
+import { seedSettings } from './settings';
 import {
   AREAS,
   AREA_WEIGHTS,
@@ -136,8 +137,57 @@ function makeEpisodes(drama: Omit<Drama, 'episodes'>, count: number, free: numbe
   return episodes;
 }
 
-/** Builds the whole catalogue from the fixed seed; the same every time. */
-export function buildCatalogue(seed = 20240601): Catalogue {
+/** The long dramas of the long-content seed: id and episode count. */
+export const LONG_DRAMAS = [
+  { id: DRAMA_COUNT + 1, episodes: 10 },
+  { id: DRAMA_COUNT + 2, episodes: 100 },
+  { id: DRAMA_COUNT + 3, episodes: 1000 },
+] as const;
+/** Titles of each screen mode the long-content seed adds, so each catalogue tab lists over 2,000. */
+const LONG_LIST_PER_MODE = 2100;
+
+/**
+ * The long dramas (every episode free) and the long lists of the long-content seed. They come after
+ * the fixed catalogue from a prng of their own and are older than all of it, so the fixed dramas,
+ * their order and every page that starts from the newest stay as they are.
+ */
+function longContent(seed: number): Drama[] {
+  const prng = new Prng(seed + 1);
+  const dramas: Drama[] = [];
+  const add = (id: number, screenMode: Drama['screenMode'], count: number, title: string) => {
+    const genre = prng.pick(GENRES);
+    const base = {
+      id,
+      title,
+      description: `${prng.pick(DESCRIPTION_OPENINGS)} A ${genre.toLowerCase()} ${screenMode === 'landscape' ? 'short film' : 'series'}.`,
+      screenMode,
+      area: 'en' as AreaCode,
+      genre,
+      types: [genre] as TypeEntry[],
+      tags: [prng.pick(NEUTRAL_TAGS)],
+      category: genre,
+      createdAt: CATALOGUE_START - id * 600,
+      totalViews: prng.int(10, 700),
+      subscript: [],
+      unlockPrice: '30.00',
+      adUnlockType: 'rewarded' as const,
+    };
+    dramas.push({ ...base, episodes: makeEpisodes(base, count, count, prng) });
+  };
+  for (const { id, episodes } of LONG_DRAMAS) add(id, 'portrait', episodes, `Long Drama of ${episodes}`);
+  let id = DRAMA_COUNT + LONG_DRAMAS.length;
+  for (let n = 1; n <= LONG_LIST_PER_MODE; n++) {
+    add(++id, 'portrait', 2, `Archive Series ${n}`);
+    add(++id, 'landscape', 1, `Archive Film ${n}`);
+  }
+  return dramas;
+}
+
+/**
+ * Builds the whole catalogue from the fixed seed; the same every time. `long` adds the long
+ * dramas and long lists of `longContent` (the server's ZELVIA_SEED_LONG_CONTENT setting).
+ */
+export function buildCatalogue(seed = 20240601, long = false): Catalogue {
   const prng = new Prng(seed);
   const titles = new TitleMaker();
   const genreIds = new Map<Genre, number>(GENRES.map((g, i) => [g, i + 1]));
@@ -214,6 +264,7 @@ export function buildCatalogue(seed = 20240601): Catalogue {
     const count = episodeCount(id, screenMode, prng);
     dramas.push({ ...base, episodes: makeEpisodes(base, count, freeEpisodes(id, count, prng), prng) });
   }
+  if (long) dramas.push(...longContent(seed));
 
   const byId = new Map(dramas.map((d) => [d.id, d]));
   const episodeById = new Map(dramas.flatMap((d) => d.episodes.map((e) => [e.id, e] as const)));
@@ -221,4 +272,4 @@ export function buildCatalogue(seed = 20240601): Catalogue {
 }
 
 /** The catalogue all state instances share: it never changes while the server runs. */
-export const catalogue: Catalogue = buildCatalogue();
+export const catalogue: Catalogue = buildCatalogue(undefined, seedSettings.longContent);

@@ -5,4 +5,6 @@
  */
 export const seedSettings = {
   demoPassword: process.env.ZELVIA_DEMO_PASSWORD ?? 'demo1234',
+  /** "1": the catalogue also holds the long dramas and long lists the benchmark measures (off by default). */
+  longContent: process.env.ZELVIA_SEED_LONG_CONTENT === '1',
 };

@@ -1,6 +1,7 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { usePullOverscroll, type PullPhase, type PullState } from './usePullOverscroll';
 import { useWindowedRows } from './useWindowedRows';
+import { scrollRootProps } from './scrollRoot';
 import styles from './CommonRefreshGrid.module.css';
 
 /** Layouts; `youtubeList` (a header over one column of rows) is the one drawn. */
@@ -60,7 +61,7 @@ export function CommonRefreshGrid({ items, header, itemBuilder, layout }: Common
     <div className={styles.frame} data-layout={layout}>
       <PullIndicator state={pull} edge="top" texts={HEADER_TEXTS} />
       <PullIndicator state={pull} edge="bottom" texts={FOOTER_TEXTS} />
-      <div ref={scroller} className={styles.scroller}>
+      <div ref={scroller} className={styles.scroller} {...scrollRootProps}>
         <div className={styles.content} style={contentStyle}>
           <div className={styles.header}>{header}</div>
           <div ref={rowsRef} className={styles.rows}>

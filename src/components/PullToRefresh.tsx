@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Spinner } from './Spinner';
+import { scrollRootProps } from './scrollRoot';
 import styles from './PullToRefresh.module.css';
 
 /** Pull distance (after resistance, px) past which letting go runs the refresh. */
@@ -81,7 +82,7 @@ export function PullToRefresh({ onRefresh, children, label }: PullToRefreshProps
 
   const offset = refreshing ? REFRESH_TRIGGER_PX : Math.min(distance, REFRESH_TRIGGER_PX * 1.5);
   return (
-    <div ref={scroller} className={styles.scroller}>
+    <div ref={scroller} className={styles.scroller} {...scrollRootProps}>
       <div className={styles.indicator} style={{ height: offset }} aria-hidden={!refreshing}>
         {(refreshing || distance > 0) && (
           <Spinner size="24px" color="#E5097F" trackColor="rgba(255, 255, 255, 0.15)" label={label} />

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { scrollRootOf } from '@/components/scrollRoot';
 import { textForm } from '@/core/api/values';
 import { coverUrlOf, isLandscape, type CastTitle, type CoverFormatter } from './castCovers';
 import { CastTitleBox } from './CastTitleBox';
@@ -16,15 +17,6 @@ export interface CastSpotlightLaneProps {
 const FIRST_ROWS = 3;
 /** How far below the visible part of the list the end of the built rows is when the others are built. */
 const BUILD_AHEAD = '0px 0px 25% 0px';
-
-/** The nearest ancestor that scrolls vertically, or null for the viewport. */
-function scrollerOf(node: HTMLElement): HTMLElement | null {
-  for (let el = node.parentElement; el; el = el.parentElement) {
-    const { overflowY } = getComputedStyle(el);
-    if (overflowY === 'auto' || overflowY === 'scroll') return el;
-  }
-  return null;
-}
 
 /**
  * The spotlight titles as rows of paired cards, wide banners and half-width cards. The lane is one
@@ -49,7 +41,7 @@ export function CastSpotlightLane({ items, formatUrl, onOpen }: CastSpotlightLan
         if (entries.some((entry) => entry.isIntersecting)) setAllRows(true);
       },
       // The margin works on the list that scrolls, not on the viewport that clips it.
-      { root: scrollerOf(end), rootMargin: BUILD_AHEAD },
+      { root: scrollRootOf(end), rootMargin: BUILD_AHEAD },
     );
     watcher.observe(end);
     return () => watcher.disconnect();

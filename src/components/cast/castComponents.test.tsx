@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { scrollRootProps } from '@/components/scrollRoot';
 import { CastCardWeight } from './CastCardWeight';
 import { CastChapterSlate } from './CastChapterSlate';
 import { discoveryCardShape } from './CastDiscoveryCard';
@@ -97,6 +98,31 @@ describe('CastSpotlightLane', () => {
     expect(cards()).toHaveLength(6);
     act(() => report?.([{ isIntersecting: true }]));
     expect(cards()).toEqual(allTitles);
+  });
+
+  it('watches its end against the list it scrolls in, the viewport outside one', () => {
+    const roots: Array<Element | Document | null | undefined> = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(_callback: unknown, options?: IntersectionObserverInit) {
+          roots.push(options?.root);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    render(
+      <div {...scrollRootProps} data-testid="list">
+        <div>
+          <CastSpotlightLane items={items} formatUrl={format} onOpen={() => undefined} />
+        </div>
+      </div>,
+    );
+    expect(roots).toEqual([screen.getByTestId('list')]);
+    cleanup();
+    render(<CastSpotlightLane items={items} formatUrl={format} onOpen={() => undefined} />);
+    expect(roots.at(-1)).toBeNull();
   });
 });
 
