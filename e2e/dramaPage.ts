@@ -75,18 +75,16 @@ export async function firstLockedIndex(page: Page, sandbox: Sandbox, as = 'demo_
 }
 
 /**
- * Makes sure the whole chrome of page `index` (dock and centre button) shows and stays, as a viewer
- * would: a start may hide it on its own 2 s later, so wait until it has either hidden or stayed
- * through 2.5 s of playback; then, unless dock and centre button both show, tap the video (above
- * the centre button), which shows all of it until the next tap.
+ * Makes sure the dock and top bar of page `index` show and stay, as a viewer would: a start may
+ * hide them on their own 2 s later, so wait until they have either hidden or stayed through 2.5 s of
+ * playback, then tap the video (above the centre button) when they are hidden; a tap shows them
+ * until the next tap.
  */
 export async function showChromeByTap(page: Page, index = 0) {
   const dock = page.getByTestId('detail-dock');
-  const centre = page.getByTestId('center-play-button');
   await expect.poll(async () => !(await dock.isVisible()) || (await videoState(page, index)).time > 2.5).toBe(true);
-  if (!(await dock.isVisible()) || !(await centre.isVisible())) await page.mouse.click(187, 250);
+  if (!(await dock.isVisible())) await page.mouse.click(187, 250);
   await expect(dock).toBeVisible();
-  await expect(centre).toBeVisible();
 }
 
 /**

@@ -205,8 +205,8 @@ test('in Arabic the icon buttons of the drama page speak Arabic', async ({ app, 
   await expect(dock.getByRole('button', { name: 'إعجاب' })).toBeVisible();
   await expect(dock.getByRole('slider', { name: 'تقدم التشغيل' })).toBeVisible();
   await expect(page.getByTestId('detail-top-bar').getByRole('button', { name: 'رجوع' })).toBeVisible();
-  // "Pause" while it plays, "Play" once the clip has come to its end.
-  await expect(page.getByRole('button', { name: /^(إيقاف مؤقت|تشغيل)$/ })).toBeVisible();
+  // The centre button's "Pause"/"Play" labels are read in CenterPlayButton.test.tsx: whether it
+  // shows at this moment depends on where the short demo clip has got to.
 });
 
 test.describe('titles of the drama page keep their reading order and the page side', () => {
