@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Locator } from '@playwright/test';
 import { GENRE_OPTIONS, matchesGenre } from '../src/components/cast/discoveryFilters';
 import { expect, test, type AppDriver, type Sandbox } from './fixtures';
 
@@ -6,6 +6,14 @@ const SEARCH = '/api/drama/searchDrama';
 
 async function searches(sandbox: Sandbox): Promise<URLSearchParams[]> {
   return (await sandbox.log()).filter((r) => r.path === SEARCH).map((r) => new URLSearchParams(r.query));
+}
+
+/**
+ * How many titles the grid holds: it builds only the cards near the viewport, and each tells its
+ * place in the whole list as a screen reader would announce it.
+ */
+async function loadedTitles(grid: Locator): Promise<number> {
+  return Number((await grid.getByRole('listitem').first().getAttribute('aria-setsize')) ?? 0);
 }
 
 async function openTab(app: AppDriver, name: 'Kestrovas' | 'Series') {
@@ -37,10 +45,10 @@ test('each catalogue tab lists its own screen mode, newest first, and a card ope
 test('scrolling near the end loads the next page', async ({ app, sandbox, page }) => {
   await openTab(app, 'Kestrovas');
   const grid = page.getByTestId('catalog-grid');
-  await expect(grid.getByRole('button')).toHaveCount(40);
+  await expect.poll(() => loadedTitles(grid)).toBe(40);
   expect((await searches(sandbox)).map((q) => q.get('page'))).toEqual(['1']);
   await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect.poll(async () => grid.getByRole('button').count()).toBeGreaterThanOrEqual(80);
+  await expect.poll(() => loadedTitles(grid)).toBeGreaterThanOrEqual(80);
   // The page after the last one delivered, in order (the grown grid may still sit near its end
   // and ask for the next one too).
   expect((await searches(sandbox)).map((q) => q.get('page')).slice(0, 2)).toEqual(['1', '2']);
@@ -70,10 +78,10 @@ test('a genre with few matches on the first page fills itself from the next page
 
   await openTab(app, 'Kestrovas');
   const grid = page.getByTestId('catalog-grid');
-  await expect(grid.getByRole('button')).toHaveCount(40);
+  await expect.poll(() => loadedTitles(grid)).toBe(40);
   await page.getByRole('group', { name: 'GENRE' }).getByRole('button', { name: genre, exact: true }).click();
   const expectedCount = counts.slice(0, pagesNeeded).reduce((a, b) => a + b, 0);
-  await expect(grid.getByRole('button')).toHaveCount(expectedCount);
+  await expect.poll(() => loadedTitles(grid)).toBe(expectedCount);
   const pages = (await searches(sandbox)).map((q) => q.get('page'));
   expect(pages).toEqual(Array.from({ length: pagesNeeded }, (_, i) => String(i + 1)));
   // The genre never reaches the server.
@@ -83,7 +91,7 @@ test('a genre with few matches on the first page fills itself from the next page
 test('a region change while a page is still loading shows only the new region', async ({ app, sandbox, page }) => {
   await openTab(app, 'Kestrovas');
   const grid = page.getByTestId('catalog-grid');
-  await expect(grid.getByRole('button')).toHaveCount(40);
+  await expect.poll(() => loadedTitles(grid)).toBe(40);
   // Page 2 of "All" answers late.
   await sandbox.rule({ path: SEARCH, delayMs: 1500, times: 1 });
   await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -94,11 +102,14 @@ test('a region change while a page is still loading shows only the new region', 
     msg: { data: Array<{ title: string }> };
   };
   const expected = english.msg.data.map((d) => d.title.trim());
-  await expect(grid.getByRole('button')).toHaveCount(expected.length);
+  await expect.poll(() => loadedTitles(grid)).toBe(expected.length);
   // Long after the late page 2 of "All" has arrived, it has not been appended.
   await page.waitForTimeout(1800);
+  expect(await loadedTitles(grid)).toBe(expected.length);
+  // The cards built from the top are the region's first titles, in order.
   const shown = await grid.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-  expect(shown).toEqual(expected);
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown).toEqual(expected.slice(0, shown.length));
 });
 
 test('a first page that fails says so with "Try again", which loads it', async ({ app, sandbox, page }) => {

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/core/api/ApiService';
 import { decodeJson } from '@/core/api/values';
 
@@ -49,5 +49,41 @@ describe('the catalogue tab under StrictMode', () => {
     // The label is the first type's name; server texts take their direction from their content.
     expect(within(card).getByText('Romance')).toHaveAttribute('dir', 'auto');
     expect(api.searchDrama).toHaveBeenLastCalledWith('', 40, 1, { area: 'all', screenMode });
+  });
+});
+
+describe('the catalogue grid under StrictMode', () => {
+  beforeEach(() => {
+    // A layout to window against; without ResizeObserver every row would be built.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([40, 400, 2000])('builds the same few cards whether %i titles are loaded', async (count) => {
+    const titles = Array.from({ length: count }, (_, i) => `Title ${i + 1}`);
+    api.searchDrama.mockResolvedValue(page(titles));
+    render(
+      <StrictMode>
+        <ContentCatalogPage title="Kestrovas" screenMode="landscape" />
+      </StrictMode>,
+    );
+    await screen.findByRole('button', { name: 'Title 1' });
+    const grid = screen.getByTestId('catalog-grid');
+    const cells = within(grid).getAllByRole('listitem');
+    // The first screen only: nine rows of two at the estimated row height on an 812 px screen.
+    expect(cells).toHaveLength(18);
+    expect(grid.querySelectorAll('*').length).toBeLessThan(200);
+    // Each built card still tells its place in the whole list.
+    expect(cells[0]).toHaveAttribute('aria-posinset', '1');
+    expect(cells.at(-1)).toHaveAttribute('aria-posinset', '18');
+    expect(cells[0]).toHaveAttribute('aria-setsize', String(count));
+    expect(screen.queryByRole('button', { name: 'Title 19' })).toBeNull();
   });
 });

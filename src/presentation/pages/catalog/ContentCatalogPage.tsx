@@ -6,12 +6,15 @@ import { CastDiscoveryFilters } from '@/components/cast/CastDiscoveryFilters';
 import { areaCodeOf, matchesGenre } from '@/components/cast/discoveryFilters';
 import { displayableImageUrl } from '@/components/imageSource';
 import { Spinner } from '@/components/Spinner';
+import { useWindowedRows } from '@/components/useWindowedRows';
 import { ALL, CatalogLoader } from './CatalogLoader';
 import { cardLabel, cardTitle, coverPath, itemId, type CatalogItem } from './catalogReply';
 import styles from './ContentCatalogPage.module.css';
 
 /** Less than this much content (in CSS pixels, not design units) below the view loads the next page. */
 const SCROLL_TRIGGER_PX = 500;
+/** Cards side by side in one row of the grid. */
+const COLUMNS = 2;
 
 export interface ContentCatalogPageProps {
   /** Fixed heading text ("Kestrovas", "Series"); not a translation key. */
@@ -38,18 +41,11 @@ export function ContentCatalogPage({ title, screenMode }: ContentCatalogPageProp
         redraw,
       ),
   );
-  const gridRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     void loader.start();
     return () => loader.dispose();
   }, [loader]);
-
-  const onScroll = () => {
-    const el = gridRef.current;
-    if (!el) return;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight < SCROLL_TRIGGER_PX) void loader.loadNextPage();
-  };
 
   return (
     <div className={styles.page}>
@@ -75,23 +71,13 @@ export function ContentCatalogPage({ title, screenMode }: ContentCatalogPageProp
         />
       </div>
       <div className={styles.body}>
-        <CatalogBody loader={loader} screenMode={screenMode} gridRef={gridRef} onScroll={onScroll} />
+        <CatalogBody loader={loader} screenMode={screenMode} />
       </div>
     </div>
   );
 }
 
-function CatalogBody({
-  loader,
-  screenMode,
-  gridRef,
-  onScroll,
-}: {
-  loader: CatalogLoader;
-  screenMode: string;
-  gridRef: React.RefObject<HTMLDivElement | null>;
-  onScroll: () => void;
-}) {
+function CatalogBody({ loader, screenMode }: { loader: CatalogLoader; screenMode: string }) {
   if (loader.loading) return <Loading />;
   if (loader.errorText !== null) return <Message text={loader.errorText} onRetry={() => void loader.load()} />;
   if (loader.visibleItems.length === 0) {
@@ -99,17 +85,54 @@ function CatalogBody({
   }
   return (
     <>
-      <div ref={gridRef} className={styles.grid} onScroll={onScroll} data-testid="catalog-grid">
-        {loader.visibleItems.map((item, index) => (
-          <CatalogCard key={itemId(item) || `i${index}`} item={item} screenMode={screenMode} />
-        ))}
-      </div>
+      <CatalogGrid items={loader.visibleItems} screenMode={screenMode} onNearEnd={() => void loader.loadNextPage()} />
       {loader.loadingMore && (
         <div className={styles.moreSpinner}>
           <Loading />
         </div>
       )}
     </>
+  );
+}
+
+/**
+ * The grid builds only the rows of cards near the viewport, standing in measured spacers for the
+ * others: fifty pages of titles would otherwise keep tens of thousands of nodes and their images
+ * alive. The spacers keep the scroll height, so the distance to the end still reads true. Each
+ * card carries its place in the whole list, since the built ones are only a slice of it.
+ */
+function CatalogGrid({ items, screenMode, onNearEnd }: { items: readonly CatalogItem[]; screenMode: string; onNearEnd: () => void }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const windowed = useWindowedRows(Math.ceil(items.length / COLUMNS), scroller, rowsRef);
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (el && el.scrollHeight - el.scrollTop - el.clientHeight < SCROLL_TRIGGER_PX) onNearEnd();
+  };
+
+  const rows = [];
+  for (let row = windowed.start; row < windowed.end; row++) {
+    const first = row * COLUMNS;
+    rows.push(
+      <div key={row} data-index={row} ref={windowed.measure} className={styles.row}>
+        {items.slice(first, first + COLUMNS).map((item, column) => (
+          <div key={itemId(item) || `i${first + column}`} role="listitem" aria-setsize={items.length} aria-posinset={first + column + 1} className={styles.cell}>
+            <CatalogCard item={item} screenMode={screenMode} />
+          </div>
+        ))}
+      </div>,
+    );
+  }
+
+  return (
+    <div ref={scroller} className={styles.grid} onScroll={onScroll} data-testid="catalog-grid">
+      <div ref={rowsRef} role="list">
+        {windowed.padBefore > 0 && <div style={{ height: windowed.padBefore }} aria-hidden />}
+        {rows}
+        {windowed.padAfter > 0 && <div style={{ height: windowed.padAfter }} aria-hidden />}
+      </div>
+    </div>
   );
 }
 
