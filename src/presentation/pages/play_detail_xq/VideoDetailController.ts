@@ -7,8 +7,6 @@ import type { AdsController } from '@/presentation/gg/AdsController';
 import { AdvertisementUnlock } from './adUnlock';
 import { CoinUnlock, getUnlockPrice } from './coinUnlock';
 import { DetailLoadFailed, loadAdUnlockEpisodes, loadDramaDetail, loadUserGroup } from './detailLoad';
-import { showCommentSheet } from '@/presentation/widgets/comments/CommentBottomSheet';
-import { raiseCommentCount } from '@/presentation/widgets/comments/CommentThread';
 import { DramaPageState, isValidIndex, quietly } from './dramaPage';
 import { EpisodeStart } from './episodeStart';
 import { lockStateOf } from './lockRule';
@@ -340,40 +338,6 @@ export class VideoDetailController extends DramaPageState {
   /** Warms the rewarded advertisement up when the dialog opens in rewarded mode. */
   _prepareRewardedAdForUnlockDialog(): void {
     this.unlockChoices.ad.prepare?.();
-  }
-
-  // ---- comments, watch records, drama-open reports, engagement (detailEngagement.ts) --------------
-
-  /** The comments of the current episode, then their replies. */
-  getCommentsapi(): Promise<void> {
-    return this.comments.getCommentsapi();
-  }
-
-  _loadComments(): Promise<void> {
-    return this.comments._loadComments();
-  }
-
-  /** Opens the comment sheet over the page, dimmed behind it. */
-  toggleCommentDialog(): void {
-    showCommentSheet(this.comments, () => this.onCommentAdded());
-  }
-
-  /** The count step after a successful post: the current episode's "comments_count" goes up by one. */
-  onCommentAdded(): void {
-    raiseCommentCount(this.episodes, this.currentIndex.value);
-  }
-
-  toggleLikesapi(episodeId: unknown): Promise<void> {
-    return this.engagement.toggleLikesapi(episodeId);
-  }
-
-  toggleFavoriteapi(dramaId: unknown, episodeId: unknown): Promise<void> {
-    return this.engagement.toggleFavoriteapi(dramaId, episodeId);
-  }
-
-  /** Copies the user's invite link. */
-  shareVideo(): Promise<void> {
-    return this.engagement.shareVideo();
   }
 
   // ---- helpers ----------------------------------------------------------------------------------

@@ -4,7 +4,8 @@ import { Rx } from '@/framework/rx';
 import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import { logger } from '@/utils/logger';
 import type { ZelviaVideoModel } from '@/presentation/pages/tv_player/ZelviaVideoModel';
-import type { CommentThread } from '@/presentation/widgets/comments/CommentThread';
+import { showCommentSheet } from '@/presentation/widgets/comments/CommentBottomSheet';
+import { raiseCommentCount, type CommentThread } from '@/presentation/widgets/comments/CommentThread';
 import type { EngagementActions } from '@/presentation/widgets/engagement/EngagementActions';
 import { episodeTitleOf, safeConvertToVideoDataList, UNKNOWN_TITLE, type EpisodeItem, type ScreenMode } from './DramaDetail';
 import { createDetailComments, createDetailEngagement } from './detailEngagement';
@@ -193,6 +194,40 @@ export abstract class DramaPageState extends Controller {
   /** The favourite flag of a drama: from the detail reply or a toggle, else an episode's "is_favorited". */
   getFavoriteStatus(dramaId: unknown): boolean {
     return this.engagement.getFavoriteStatus(dramaId);
+  }
+
+  // ---- comments and engagement actions (detailEngagement.ts) ------------------------------------
+
+  /** The comments of the current episode, then their replies. */
+  getCommentsapi(): Promise<void> {
+    return this.comments.getCommentsapi();
+  }
+
+  _loadComments(): Promise<void> {
+    return this.comments._loadComments();
+  }
+
+  /** Opens the comment sheet over the page, dimmed behind it. */
+  toggleCommentDialog(): void {
+    showCommentSheet(this.comments, () => this.onCommentAdded());
+  }
+
+  /** The count step after a successful post: the current episode's "comments_count" goes up by one. */
+  onCommentAdded(): void {
+    raiseCommentCount(this.episodes, this.currentIndex.value);
+  }
+
+  toggleLikesapi(episodeId: unknown): Promise<void> {
+    return this.engagement.toggleLikesapi(episodeId);
+  }
+
+  toggleFavoriteapi(dramaId: unknown, episodeId: unknown): Promise<void> {
+    return this.engagement.toggleFavoriteapi(dramaId, episodeId);
+  }
+
+  /** Copies the user's invite link. */
+  shareVideo(): Promise<void> {
+    return this.engagement.shareVideo();
   }
 }
 
