@@ -68,21 +68,22 @@ test('the episode panel jumps to an episode; a locked one after a locked one giv
 });
 
 test('hiding the app pauses the episode; showing it again resumes it 300 ms later with a watch record', async ({ app, page, sandbox }) => {
+  await page.clock.install();
   await openDrama(app, page);
   await expect.poll(async () => (await videoState(page, 0)).paused).toBe(false);
 
   await app.lifecycle('paused');
   await expect.poll(async () => (await videoState(page, 0)).paused).toBe(true);
 
-  // Right after the return and 150 ms on, the episode still waits; then it plays again.
-  const early = await page.evaluate(async () => {
-    const element = document.querySelector<HTMLVideoElement>('[data-testid="episode-page-0"] video');
-    (window.__app?.lifecycle as ((state: string) => void) | undefined)?.('resumed');
-    const atOnce = element?.paused;
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    return [atOnce, element?.paused];
-  });
-  expect(early).toEqual([true, true]);
+  // With the page clock held: right after the return and 150 ms on, the episode still waits; at
+  // 300 ms it plays again.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+  await app.lifecycle('resumed');
+  expect((await videoState(page, 0)).paused).toBe(true);
+  await page.clock.runFor(150);
+  expect((await videoState(page, 0)).paused).toBe(true);
+  await page.clock.runFor(200);
+  await page.clock.resume();
   await expect.poll(async () => (await videoState(page, 0)).paused).toBe(false);
   await expect.poll(() => watchRecords(sandbox)).toEqual([{ drama_id: String(DRAMA), episode_id: '3001', watch_time: '0' }]);
 });
