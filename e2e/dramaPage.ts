@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type AppDriver, type Sandbox } from './fixtures';
+import { drawn, expect, type AppDriver, type Sandbox } from './fixtures';
 
 // Helpers of the drama page journeys: opening the drama, paging, reading what the page played.
 
@@ -46,12 +46,14 @@ export async function openDrama(app: AppDriver, page: Page, as = 'demo_viewer') 
 
 /** Turns the pager one page up with the mouse wheel over the video (above the centre button). */
 export async function wheelUp(page: Page) {
+  await drawn(page);
   await page.mouse.move(187, 250);
   await page.mouse.wheel(0, 400);
 }
 
 /** Turns the pager one page up with a finger drag over the video. */
 export async function touchSwipeUp(page: Page) {
+  await drawn(page);
   const cdp = await page.context().newCDPSession(page);
   const x = 187;
   const from = 620;

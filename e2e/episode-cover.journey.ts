@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type AppDriver, type Sandbox } from './fixtures';
+import { drawn, expect, test, type AppDriver, type Sandbox } from './fixtures';
 import { openEpisodePanel } from './dramaPage';
 
 /** A drama of 90 episodes, the first few of them open to an ordinary user. */
@@ -69,6 +69,7 @@ function readRecord(page: Page) {
 }
 
 async function touchSwipeUp(page: Page) {
+  await drawn(page);
   const cdp = await page.context().newCDPSession(page);
   const x = 187;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 620 }] });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type AppDriver } from './fixtures';
+import { drawn, expect, test, type AppDriver } from './fixtures';
 import { readsLeftToRight } from './readingOrder';
 
 function feedPage(page: Page, index: number) {
@@ -18,6 +18,7 @@ async function openFeed(app: AppDriver, page: Page) {
  * come to rest: wheel turns that follow each other closely belong to one gesture, which turns one page.
  */
 async function nextPage(page: Page, to: number) {
+  await drawn(page);
   await page.mouse.move(187, 250);
   await page.mouse.wheel(0, 400);
   await expect(feedPage(page, to).getByTestId('feed-badge')).toBeVisible();

@@ -131,3 +131,16 @@ export const test = base.extend<{ sandbox: Sandbox; app: AppDriver; cspViolation
 });
 
 export { expect };
+
+/**
+ * Resolves once the page as it stands has reached the screen. The browser routes a wheel or a
+ * touch by the last frame it drew: sent while a page that has just been built is not drawn yet,
+ * a gesture can miss the listeners of that page entirely, as a finger would on a frozen screen.
+ * By the third animation frame the frame of the first one has been handed over and is the one
+ * on screen.
+ */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let frame = 0; frame < 3; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+}
