@@ -155,6 +155,25 @@ test('the episode panel is a layer of the page: its scrim and the system back cl
   await expect.poll(() => app.currentRoute()).not.toBe('/videoDetail');
 });
 
+test('the episode panel builds its rows as it scrolls: the last episode is reached at the end of the grid', async ({ app, page }) => {
+  await openDrama(app, page);
+  await openEpisodePanel(page);
+  const grid = page.getByTestId('episode-grid');
+  const last = grid.getByRole('button', { name: 'Episode 90', exact: true });
+  await expect(grid.getByRole('button', { name: 'Episode 1', exact: true })).toBeVisible();
+  await expect(last).toHaveCount(0);
+  expect(await grid.getByRole('button').count()).toBeLessThan(90);
+
+  await expect(async () => {
+    await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(last).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expect(grid.getByRole('button', { name: 'Episode 1', exact: true })).toHaveCount(0);
+  // The last row holds the last five episodes, laid out in one row.
+  const tops = await Promise.all([86, 87, 88, 89, 90].map(async (n) => (await grid.getByRole('button', { name: `Episode ${n}`, exact: true }).boundingBox())?.y));
+  expect(new Set(tops).size).toBe(1);
+});
+
 /** Which of the given fractions of the slider's width (from its left edge) are drawn in the amber of the played part. */
 async function playedAt(page: Page, fractions: number[]): Promise<boolean[]> {
   const slider = page.getByTestId('detail-dock').getByRole('slider');
