@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommonRefreshGrid, CommonRefreshLayout } from './CommonRefreshGrid';
 
@@ -13,6 +13,8 @@ function grid(count: number) {
 const touch = (clientY: number) => ({ touches: [{ clientY }] });
 
 afterEach(() => {
+  // Unmount first: the views still use the stubbed browser parts while they go.
+  cleanup();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });

@@ -1,8 +1,12 @@
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MusicVisualizer } from './MusicVisualizer';
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  // Unmount first: the views still use the stubbed browser parts while they go.
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 describe('MusicVisualizer', () => {
   it('pauses its bars while off screen and stops observing when removed', () => {

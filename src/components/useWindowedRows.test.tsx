@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useWindowedRows } from './useWindowedRows';
@@ -22,6 +22,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Unmount first: the views still use the stubbed browser parts while they go.
+  cleanup();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });

@@ -73,7 +73,11 @@ describe('CastSpotlightLane', () => {
   const cards = () => screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'));
   const allTitles = items.map((item) => item.title);
 
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    // Unmount first: the views still use the stubbed browser parts while they go.
+    cleanup();
+    vi.unstubAllGlobals();
+  });
 
   it('builds every row at once where visibility cannot be watched', () => {
     render(<CastSpotlightLane items={items} formatUrl={format} onOpen={() => undefined} />);

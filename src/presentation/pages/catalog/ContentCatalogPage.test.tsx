@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/core/api/ApiService';
@@ -64,7 +64,11 @@ describe('the catalogue grid under StrictMode', () => {
       },
     );
   });
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    // Unmount first: the views still use the stubbed browser parts while they go.
+    cleanup();
+    vi.unstubAllGlobals();
+  });
 
   it.each([40, 400, 2000])('builds the same few cards whether %i titles are loaded', async (count) => {
     const titles = Array.from({ length: count }, (_, i) => `Title ${i + 1}`);

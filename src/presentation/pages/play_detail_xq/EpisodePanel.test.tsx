@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Rx } from '@/framework/rx';
 import { EpisodePanel, type EpisodePanelHost } from './EpisodePanel';
@@ -26,6 +26,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Unmount first: the views still use the stubbed browser parts while they go.
+  cleanup();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
