@@ -3,8 +3,8 @@
  * /__sandbox/ controls (reset, fault rules, the request log, session tokens). Used by the API
  * client's request/reply tests (Node environment).
  *
- * The controls go over node:http rather than fetch, so they keep working while a test fakes
- * setTimeout (the API client's own requests do the same through axios' Node adapter).
+ * The controls go over node:http, apart from the client under test, so they keep working while a
+ * test fakes setTimeout.
  */
 import { request } from 'node:http';
 import { startServer, type RunningServer } from '../../../../server/start';
