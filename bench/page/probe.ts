@@ -40,8 +40,6 @@ export interface ProbeLongFrame {
 
 export interface BenchProbe {
   firstFrames: ProbeFrame[];
-  /** Every "[ZELVIA_PLAYBACK]" line with the time it was written (for breaking a swipe down). */
-  trace: Array<{ line: string; t: number }>;
   presented: ProbePresented[];
   touchEnds: number[];
   touchStarts: number[];
@@ -62,7 +60,6 @@ declare global {
   if (window.__bench) return;
   const probe: BenchProbe = {
     firstFrames: [],
-    trace: [],
     presented: [],
     touchEnds: [],
     touchStarts: [],
@@ -101,7 +98,6 @@ declare global {
   console.log = (...args: unknown[]) => {
     const first = args[0];
     if (typeof first === 'string') {
-      if (first.startsWith('[ZELVIA_PLAYBACK] ')) probe.trace.push({ line: first.slice(18), t: performance.now() });
       const match = FIRST_FRAME.exec(first);
       if (match) probe.firstFrames.push({ index: Number(match[1]), t: performance.now() });
     }
