@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommonRefreshGrid, CommonRefreshLayout } from './CommonRefreshGrid';
+import { stubResizeObserver } from '@/test/resizeNotices';
 
 function grid(count: number) {
   const itemBuilder = vi.fn((i: number) => <p>row {i}</p>);
@@ -53,14 +54,7 @@ describe('CommonRefreshGrid', () => {
 
   it('builds only the rows near the viewport and drops those scrolled far away', async () => {
     // Rows are never measured here, so each counts at the default estimate.
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
+    stubResizeObserver();
     const { scroller } = grid(500);
     expect(screen.getByText('row 0')).toBeInTheDocument();
     expect(screen.queryByText('row 100')).toBeNull();

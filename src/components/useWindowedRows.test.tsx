@@ -2,23 +2,12 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useWindowedRows } from './useWindowedRows';
+import { stubResizeObserver, type ResizeNotice } from '@/test/resizeNotices';
 
-type Notice = (entries: { target: Element; borderBoxSize: { blockSize: number }[] }[]) => void;
-let notices: Notice[] = [];
+let notices: ResizeNotice[] = [];
 
 beforeEach(() => {
-  notices = [];
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      constructor(callback: Notice) {
-        notices.push(callback);
-      }
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
+  notices = stubResizeObserver();
 });
 
 afterEach(() => {

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/core/api/ApiService';
 import { decodeJson } from '@/core/api/values';
+import { stubResizeObserver } from '@/test/resizeNotices';
 
 const api = vi.hoisted(() => ({ searchDrama: vi.fn() }));
 vi.mock('@/core/api/UserApi', () => ({ UserApi: api }));
@@ -55,14 +56,7 @@ describe('the catalogue tab under StrictMode', () => {
 describe('the catalogue grid under StrictMode', () => {
   beforeEach(() => {
     // A layout to window against; without ResizeObserver every row would be built.
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
+    stubResizeObserver();
   });
   afterEach(() => {
     // Unmount first: the views still use the stubbed browser parts while they go.

@@ -4,25 +4,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Rx } from '@/framework/rx';
 import { EpisodePanel, type EpisodePanelHost } from './EpisodePanel';
 import { episodes, useEnglish } from './test/detailFixtures';
+import { stubResizeObserver, type ResizeNotice } from '@/test/resizeNotices';
 
-type Notice = (entries: { target: Element; borderBoxSize: { blockSize: number }[] }[]) => void;
-let notices: Notice[] = [];
+let notices: ResizeNotice[] = [];
 
 beforeAll(useEnglish);
 
 beforeEach(() => {
-  notices = [];
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      constructor(callback: Notice) {
-        notices.push(callback);
-      }
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
+  notices = stubResizeObserver();
 });
 
 afterEach(() => {
