@@ -77,9 +77,9 @@ function outgoing(method: string, url: string, params: Record<string, QueryValue
  * the base URL itself must be https (http to loopback outside release builds). Replies from 200 to
  * 299 are returned whatever their "code"; client failures are thrown as `ApiException`.
  *
- * Built on `fetch` rather than a client library: axios was 21 KB (gzip) of the first screen's
- * script and about 75 ms of main-thread time at a mid-range phone's CPU for the home tab's seven
- * requests, for nothing that these two methods need.
+ * Built on `fetch` rather than a client library: with axios the release build's first screen
+ * loaded 135.3 KB of script (gzip), without it 114.4 KB, and nothing that these two methods need
+ * is missing from `fetch`.
  */
 export class ApiService {
   private static _instance: ApiService | undefined;
