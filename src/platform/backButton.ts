@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { logger } from '@/utils/logger';
 import { isNativePlatform } from './runtime';
 
@@ -9,7 +8,11 @@ import { isNativePlatform } from './runtime';
  */
 export function installBackButton(handler: () => boolean): void {
   if (!isNativePlatform()) return;
-  App.addListener('backButton', () => {
-    if (!handler()) void App.minimizeApp().catch((error: unknown) => logger.warn('minimise failed', String(error)));
-  }).catch((error: unknown) => logger.warn('back button listener failed', String(error)));
+  import('@capacitor/app')
+    .then(({ App }) =>
+      App.addListener('backButton', () => {
+        if (!handler()) void App.minimizeApp().catch((error: unknown) => logger.warn('minimise failed', String(error)));
+      }),
+    )
+    .catch((error: unknown) => logger.warn('back button listener failed', String(error)));
 }

@@ -1,4 +1,3 @@
-import { Device } from '@capacitor/device';
 import { isNativePlatform } from './runtime';
 
 export interface DeviceLocaleCodes {
@@ -30,6 +29,7 @@ export class WebDeviceLocale implements DeviceLocaleSource {
 
 export class DeviceDeviceLocale implements DeviceLocaleSource {
   async get(): Promise<DeviceLocaleCodes> {
+    const { Device } = await import('@capacitor/device');
     const { value } = await Device.getLanguageTag();
     return localeFromTag(value);
   }

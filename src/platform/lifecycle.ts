@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { logger } from '@/utils/logger';
 import { isNativePlatform } from './runtime';
 
@@ -90,9 +89,13 @@ export function attachWebLifecycle(hub: LifecycleHub, win: Window = window): () 
  */
 function attachDeviceLifecycle(hub: LifecycleHub): void {
   const failed = (error: unknown) => logger.error('lifecycle listener not attached', error instanceof Error ? error.message : String(error));
-  App.addListener('pause', () => hub.moveTo('inactive')).catch(failed);
-  App.addListener('appStateChange', ({ isActive }) => hub.moveTo(isActive ? 'resumed' : 'paused')).catch(failed);
-  App.addListener('resume', () => hub.moveTo('resumed')).catch(failed);
+  import('@capacitor/app')
+    .then(({ App }) => {
+      App.addListener('pause', () => hub.moveTo('inactive')).catch(failed);
+      App.addListener('appStateChange', ({ isActive }) => hub.moveTo(isActive ? 'resumed' : 'paused')).catch(failed);
+      App.addListener('resume', () => hub.moveTo('resumed')).catch(failed);
+    })
+    .catch(failed);
 }
 
 const hub = new LifecycleHub(!isNativePlatform() && document.visibilityState === 'hidden' ? 'paused' : 'resumed');

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { isNativePlatform } from './runtime';
 
 /** What the platform reports about the installed app. */
@@ -24,6 +23,7 @@ export class WebPackageInfo implements PackageInfoSource {
 
 export class DevicePackageInfo implements PackageInfoSource {
   async get(): Promise<PackageInfoData> {
+    const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
     return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
   }

@@ -1,6 +1,9 @@
 import { isNativePlatform } from '../runtime';
-import { invokeNative, listenNative } from './deviceTransport';
+import { logger } from '@/utils/logger';
 import { PlatformUnavailable } from './errors';
+
+/** The native transport, loaded inside the shell only: a browser never needs Capacitor. */
+const deviceTransport = () => import('./deviceTransport');
 
 export { PlatformError, PlatformUnavailable } from './errors';
 
@@ -65,7 +68,7 @@ export class MethodChannel {
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
     const impl = implementations.get(this.name);
     if (impl) return (await impl.invokeMethod(method, args ?? null)) as T;
-    if (isNativePlatform()) return (await invokeNative(this.name, method, args ?? null)) as T;
+    if (isNativePlatform()) return (await (await deviceTransport()).invokeNative(this.name, method, args ?? null)) as T;
     throw new PlatformUnavailable(this.name, method);
   }
 
@@ -73,6 +76,10 @@ export class MethodChannel {
   setMethodCallHandler(handler: MethodCallHandler | null): void {
     if (handler) handlers.set(this.name, handler);
     else handlers.delete(this.name);
-    if (handler && isNativePlatform()) listenNative(deliver);
+    if (handler && isNativePlatform()) {
+      deviceTransport()
+        .then(({ listenNative }) => listenNative(deliver))
+        .catch((error: unknown) => logger.error('channel listener not attached', error instanceof Error ? error.message : String(error)));
+    }
   }
 }
