@@ -46,6 +46,8 @@ export default defineConfig(({ mode, command }) => {
       emptyOutDir: true,
       target: 'es2022',
       sourcemap: mode !== 'production',
+      // Every target runs ES2022 (Chromium 94 and later), which preloads modules natively.
+      modulePreload: { polyfill: false },
     },
     server: {
       host: '127.0.0.1',

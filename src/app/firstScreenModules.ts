@@ -10,6 +10,7 @@
 import '@/app/MainTabBridge';
 import '@/components/cast/CastDiscoveryFilters';
 import '@/components/useWindowedRows';
+import '@/core/api/UserApi';
 import '@/core/routes/Routes';
 import '@/utils/ImageUtils';
 import '@/utils/ToastUtil';
