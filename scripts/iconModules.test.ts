@@ -24,12 +24,12 @@ describe('per-icon modules', () => {
     ['import { MdHome } from "react-icons/md";', ['import { MdHome } from "zelvia-icon:md/MdHome";']],
     [
       "import {MdHome, MdSearch as Search,\n  MdPerson,} from 'react-icons/md'",
-      ['import { MdHome } from "zelvia-icon:md/MdHome";', 'import { MdSearch as Search } from "zelvia-icon:md/MdSearch";', 'import { MdPerson } from "zelvia-icon:md/MdPerson";'],
+      ['import { MdHome } from "zelvia-icon:md/MdHome"; import { MdSearch as Search } from "zelvia-icon:md/MdSearch"; import { MdPerson } from "zelvia-icon:md/MdPerson";', ''],
     ],
-  ])('rewrites %j into one import per icon', (statement, expected) => {
-    const out = transform(`${statement}\nimport { useState } from "react";\nexport const x = 1;`, '/app/src/page.tsx');
-    expect(out?.code.split('\n').slice(0, expected.length)).toEqual(expected);
-    expect(out?.code).toContain('import { useState } from "react";');
+  ])('rewrites %j into one import per icon, on the lines it took', (statement, expected) => {
+    const rest = ['import { useState } from "react";', 'export const x = 1;'];
+    const out = transform([statement, ...rest].join('\n'), '/app/src/page.tsx');
+    expect(out?.code.split('\n')).toEqual([...expected, ...rest]);
   });
 
   it.each([

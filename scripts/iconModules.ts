@@ -1,8 +1,8 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
-import { createHash } from 'node:crypto';
 
 /** The icon family the app draws from (see ARCHITECTURE.md: Material icons, imported one by one). */
 const FAMILY = 'react-icons/md';
@@ -30,9 +30,12 @@ function importerTag(importer: string): string {
   return createHash('sha256').update(importer).digest('hex').slice(0, 12);
 }
 
-/** The import statement of one icon module for each name a family import brings in. */
-export function splitIconImport(specifiers: string): string {
-  return specifiers
+/**
+ * The import statement of one icon module for each name a family import brings in, on as many
+ * lines as the statement took, so every line after it keeps its number (and its source mapping).
+ */
+export function splitIconImport(statement: string, specifiers: string): string {
+  const imports = specifiers
     .split(',')
     .map((part) => part.trim())
     .filter((part) => part !== '')
@@ -40,7 +43,8 @@ export function splitIconImport(specifiers: string): string {
       const [name = '', alias] = part.split(/\s+as\s+/);
       return `import { ${name}${alias ? ` as ${alias}` : ''} } from "${PUBLIC_PREFIX}${name}";`;
     })
-    .join('\n');
+    .join(' ');
+  return imports + '\n'.repeat(statement.split('\n').length - 1);
 }
 
 /**
@@ -64,7 +68,7 @@ export function iconModules(): Plugin {
       if (id.includes('/node_modules/') || id.startsWith('\0') || !code.includes(FAMILY)) return null;
       FAMILY_IMPORT.lastIndex = 0;
       if (!FAMILY_IMPORT.test(code)) return null;
-      return { code: code.replace(FAMILY_IMPORT, (_statement, specifiers: string) => splitIconImport(specifiers)), map: null };
+      return { code: code.replace(FAMILY_IMPORT, (statement, specifiers: string) => splitIconImport(statement, specifiers)), map: null };
     },
     resolveId(source, importer) {
       // One module per icon and importing module: each copy has a single importer, so it always
