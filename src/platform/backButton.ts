@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { logger } from '@/utils/logger';
 import { isNativePlatform } from './runtime';
 
@@ -8,11 +9,7 @@ import { isNativePlatform } from './runtime';
  */
 export function installBackButton(handler: () => boolean): void {
   if (!isNativePlatform()) return;
-  import('@capacitor/app')
-    .then(({ App }) =>
-      App.addListener('backButton', () => {
-        if (!handler()) void App.minimizeApp().catch((error: unknown) => logger.warn('minimise failed', String(error)));
-      }),
-    )
-    .catch((error: unknown) => logger.warn('back button listener failed', String(error)));
+  App.addListener('backButton', () => {
+    if (!handler()) void App.minimizeApp().catch((error: unknown) => logger.warn('minimise failed', String(error)));
+  }).catch((error: unknown) => logger.warn('back button listener failed', String(error)));
 }

@@ -1,3 +1,4 @@
+import { Clipboard as CapacitorClipboard } from '@capacitor/clipboard';
 import { isNativePlatform } from './runtime';
 
 /** The system clipboard, plain text only. */
@@ -22,14 +23,12 @@ export class WebClipboard implements ClipboardAccess {
 
 export class DeviceClipboard implements ClipboardAccess {
   async read(): Promise<string> {
-    const { Clipboard: CapacitorClipboard } = await import('@capacitor/clipboard');
     // The plugin reports an image as a data URL with the image's type; only text counts here.
     const { value, type } = await CapacitorClipboard.read();
     return typeof value === 'string' && (!type || type.startsWith('text/')) ? value : '';
   }
 
   async write(text: string): Promise<void> {
-    const { Clipboard: CapacitorClipboard } = await import('@capacitor/clipboard');
     await CapacitorClipboard.write({ string: text });
   }
 }

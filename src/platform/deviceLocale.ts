@@ -1,3 +1,4 @@
+import { Device } from '@capacitor/device';
 import { isNativePlatform } from './runtime';
 
 export interface DeviceLocaleCodes {
@@ -29,7 +30,6 @@ export class WebDeviceLocale implements DeviceLocaleSource {
 
 export class DeviceDeviceLocale implements DeviceLocaleSource {
   async get(): Promise<DeviceLocaleCodes> {
-    const { Device } = await import('@capacitor/device');
     const { value } = await Device.getLanguageTag();
     return localeFromTag(value);
   }

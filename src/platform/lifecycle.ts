@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { logger } from '@/utils/logger';
 import { isNativePlatform } from './runtime';
 
@@ -89,13 +90,9 @@ export function attachWebLifecycle(hub: LifecycleHub, win: Window = window): () 
  */
 function attachDeviceLifecycle(hub: LifecycleHub): void {
   const failed = (error: unknown) => logger.error('lifecycle listener not attached', error instanceof Error ? error.message : String(error));
-  import('@capacitor/app')
-    .then(({ App }) => {
-      App.addListener('pause', () => hub.moveTo('inactive')).catch(failed);
-      App.addListener('appStateChange', ({ isActive }) => hub.moveTo(isActive ? 'resumed' : 'paused')).catch(failed);
-      App.addListener('resume', () => hub.moveTo('resumed')).catch(failed);
-    })
-    .catch(failed);
+  App.addListener('pause', () => hub.moveTo('inactive')).catch(failed);
+  App.addListener('appStateChange', ({ isActive }) => hub.moveTo(isActive ? 'resumed' : 'paused')).catch(failed);
+  App.addListener('resume', () => hub.moveTo('resumed')).catch(failed);
 }
 
 const hub = new LifecycleHub(!isNativePlatform() && document.visibilityState === 'hidden' ? 'paused' : 'resumed');

@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { isNativePlatform } from './runtime';
 
 /** What the platform reports about the installed app. */
@@ -23,7 +24,6 @@ export class WebPackageInfo implements PackageInfoSource {
 
 export class DevicePackageInfo implements PackageInfoSource {
   async get(): Promise<PackageInfoData> {
-    const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
     return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
   }

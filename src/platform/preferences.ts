@@ -1,3 +1,4 @@
+import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { isNativePlatform } from './runtime';
 
 /** The app's private key-value store of short texts; it survives restarts. */
@@ -27,21 +28,19 @@ export class WebPreferences implements PreferencesStore {
   }
 }
 
-const plugin = () => import('@capacitor/preferences').then((module) => module.Preferences);
-
 /** Device: the preferences plugin (the app's private shared preferences on Android). */
 export class DevicePreferences implements PreferencesStore {
   async get(key: string): Promise<string | null> {
-    const { value } = await (await plugin()).get({ key });
+    const { value } = await CapacitorPreferences.get({ key });
     return value;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await plugin()).set({ key, value });
+    await CapacitorPreferences.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await (await plugin()).remove({ key });
+    await CapacitorPreferences.remove({ key });
   }
 }
 

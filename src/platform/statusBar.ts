@@ -1,3 +1,4 @@
+import { StatusBar as CapacitorStatusBar, Style } from '@capacitor/status-bar';
 import { isNativePlatform } from './runtime';
 
 export interface StatusBarStyle {
@@ -29,7 +30,6 @@ export class WebStatusBar implements StatusBarControl {
 
 export class DeviceStatusBar implements StatusBarControl {
   async setStyle(style: StatusBarStyle): Promise<void> {
-    const { StatusBar: CapacitorStatusBar, Style } = await import('@capacitor/status-bar');
     await CapacitorStatusBar.setBackgroundColor({ color: style.backgroundColor });
     // The plugin names the style after the background it suits: Dark means light icons.
     await CapacitorStatusBar.setStyle({ style: style.lightIcons ? Style.Dark : Style.Light });

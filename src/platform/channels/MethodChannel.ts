@@ -1,9 +1,6 @@
 import { isNativePlatform } from '../runtime';
-import { logger } from '@/utils/logger';
+import { invokeNative, listenNative } from './deviceTransport';
 import { PlatformUnavailable } from './errors';
-
-/** The native transport, loaded inside the shell only: a browser never needs Capacitor. */
-const deviceTransport = () => import('./deviceTransport');
 
 export { PlatformError, PlatformUnavailable } from './errors';
 
@@ -68,7 +65,7 @@ export class MethodChannel {
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
     const impl = implementations.get(this.name);
     if (impl) return (await impl.invokeMethod(method, args ?? null)) as T;
-    if (isNativePlatform()) return (await (await deviceTransport()).invokeNative(this.name, method, args ?? null)) as T;
+    if (isNativePlatform()) return (await invokeNative(this.name, method, args ?? null)) as T;
     throw new PlatformUnavailable(this.name, method);
   }
 
@@ -76,10 +73,6 @@ export class MethodChannel {
   setMethodCallHandler(handler: MethodCallHandler | null): void {
     if (handler) handlers.set(this.name, handler);
     else handlers.delete(this.name);
-    if (handler && isNativePlatform()) {
-      deviceTransport()
-        .then(({ listenNative }) => listenNative(deliver))
-        .catch((error: unknown) => logger.error('channel listener not attached', error instanceof Error ? error.message : String(error)));
-    }
+    if (handler && isNativePlatform()) listenNative(deliver);
   }
 }
