@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { checkReleaseSettings, contentSecurityPolicy } from './scripts/buildSettings';
+import { iconModules } from './scripts/iconModules';
 import { preloadFirstScreen } from './scripts/preloadFirstScreen';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -34,7 +35,7 @@ export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (mode === 'production' && command === 'build') checkReleaseSettings(env);
   return {
-    plugins: [react(), contentSecurityPolicyMeta(mode, env), preloadFirstScreen()],
+    plugins: [react(), iconModules(), contentSecurityPolicyMeta(mode, env), preloadFirstScreen()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
@@ -45,6 +46,8 @@ export default defineConfig(({ mode, command }) => {
       emptyOutDir: true,
       target: 'es2022',
       sourcemap: mode !== 'production',
+      // Every target runs ES2022 (Chromium 94 and later), which preloads modules natively.
+      modulePreload: { polyfill: false },
     },
     server: {
       host: '127.0.0.1',

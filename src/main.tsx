@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import '@/app/firstScreenModules';
 import { chooseStartLocale } from '@/app/startLocale';
 import { configureApp, MyApp } from '@/app/MyApp';
 import { installGlobalErrorHandler } from '@/app/globalErrors';
