@@ -59,6 +59,15 @@ const TITLE_CARD = '[data-testid="home-feed"] [data-row="spotlight"] button';
  * once the page has signalled that frame itself.
  */
 export async function openDramaByTap(page: Page, timeoutMs = 20_000): Promise<number> {
+  return (await openDramaByTapTimes(page, timeoutMs)).presentedMs;
+}
+
+/**
+ * `openDramaByTap`, and beside it the tap to the first frame on which that video is also uncovered
+ * on screen (the probe's `visibleAt`; NaN when it stays covered for 10 s): a video presents its
+ * first frame wherever it is attached, the viewer sees it only once the page shows it.
+ */
+export async function openDramaByTapTimes(page: Page, timeoutMs = 20_000): Promise<{ presentedMs: number; uncoveredMs: number }> {
   const card = page.locator(TITLE_CARD).first();
   await card.waitFor({ timeout: 10_000 });
   const box = await card.boundingBox();
@@ -69,5 +78,10 @@ export async function openDramaByTap(page: Page, timeoutMs = 20_000): Promise<nu
   const release = (await readProbe(page, 'touchEnds')).at(-1) ?? Number.NaN;
   await firstFrameAfter(page, before, 0, timeoutMs);
   const handle = await page.waitForFunction((n) => window.__bench?.presented[n]?.t ?? false, presentedBefore, { timeout: timeoutMs, polling: 10 });
-  return ((await handle.jsonValue()) as number) - release;
+  const presentedMs = ((await handle.jsonValue()) as number) - release;
+  const uncovered = await page
+    .waitForFunction((n) => window.__bench?.presented[n]?.visibleAt ?? false, presentedBefore, { timeout: 10_000, polling: 10 })
+    .then(async (visible) => ((await visible.jsonValue()) as number) - release)
+    .catch(() => Number.NaN);
+  return { presentedMs, uncoveredMs: uncovered };
 }

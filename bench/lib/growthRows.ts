@@ -101,6 +101,7 @@ export function openFloorRows(list: readonly OpenBesideFloor[]): Row[] {
       ratio: ratio(o.app.median, o.floor.median),
     });
     rows.push({ figure: '  floor: user record and drama detail together / then the clip / loaded clip play -> first frame', app: '', floor: `${share((r) => r.apiMs)} / ${share((r) => r.mediaMs)} / ${share((r) => r.clipStartMs)}` });
+    rows.push({ figure: `  app: tap -> that video uncovered on screen (median of ${o.appUncovered.n})`, app: ms(o.appUncovered.median) });
   }
   return rows;
 }

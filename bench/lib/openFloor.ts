@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { closeDrama, openApp, openDramaByTap } from './app';
+import { closeDrama, openApp, openDramaByTapTimes } from './app';
 import { openPage } from './browser';
 import { loadBrowserScript } from './browserScript';
 import type { OpenFloorTimes } from '../page/openFloor';
@@ -11,6 +11,8 @@ export type OpenFloorRun = OpenFloorTimes;
 export interface OpenBesideFloor {
   delayMs: number;
   app: Distribution;
+  /** Tap to the first frame with that video uncovered on screen (see `openDramaByTapTimes`). */
+  appUncovered: Distribution;
   floor: Distribution;
   floorRuns: OpenFloorRun[];
 }
@@ -73,12 +75,15 @@ export async function opensBesideFloor(
     await setDelay(delayMs);
     try {
       const app: number[] = [];
+      const appUncovered: number[] = [];
       const floorRuns: OpenFloorRun[] = [];
       const bench = await openApp(browser, baseURL, probe, token);
       try {
         const requests = watchOpenRequests(bench.page);
         for (let i = 0; i < opens; i++) {
-          app.push(await openDramaByTap(bench.page));
+          const times = await openDramaByTapTimes(bench.page);
+          app.push(times.presentedMs);
+          appUncovered.push(times.uncoveredMs);
           await closeDrama(bench.page);
           const seen = requests();
           if (!seen) throw new Error('drama open: no drama detail or clip request was seen');
@@ -87,7 +92,7 @@ export async function opensBesideFloor(
       } finally {
         await bench.close();
       }
-      out.push({ delayMs, app: distribution(app), floor: distribution(floorRuns.map((run) => run.totalMs)), floorRuns });
+      out.push({ delayMs, app: distribution(app), appUncovered: distribution(appUncovered.filter(Number.isFinite)), floor: distribution(floorRuns.map((run) => run.totalMs)), floorRuns });
     } finally {
       await setDelay(0);
     }

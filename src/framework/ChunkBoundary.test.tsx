@@ -44,6 +44,25 @@ describe('ChunkBoundary', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('draws a page whose code has loaded at once, and another when its code arrives', async () => {
+    const chunk = new LazyChunk(async () => ({ default: Loaded }));
+    await chunk.ensure();
+    const { unmount } = render(
+      <StrictMode>
+        <ChunkBoundary chunk={chunk} fallback={<p>loading</p>} />
+      </StrictMode>,
+    );
+    expect(screen.getByRole('heading', { name: 'Loaded page' })).toBeInTheDocument();
+    expect(screen.queryByText('loading')).toBeNull();
+    unmount();
+
+    let arrive!: (module: { default: typeof Loaded }) => void;
+    render(<ChunkBoundary chunk={new LazyChunk(() => new Promise((resolve) => (arrive = resolve)))} fallback={<p>loading</p>} />);
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    await act(async () => arrive({ default: Loaded }));
+    expect(screen.getByRole('heading', { name: 'Loaded page' })).toBeInTheDocument();
+  });
+
   it('catches a page that fails while it is drawn', async () => {
     const Broken = () => {
       throw new Error('unexpected reply shape');

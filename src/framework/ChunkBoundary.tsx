@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type LazyExoticComponent, type ReactNode } from 'react';
+import { Component, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { MdArrowBackIosNew, MdCloudOff } from 'react-icons/md';
 import { logger } from '@/utils/logger';
 import { useTr } from './i18n';
@@ -7,24 +7,44 @@ import styles from './ChunkBoundary.module.css';
 export type ChunkLoad = () => Promise<{ default: ComponentType }>;
 
 /**
- * A lazily loaded page whose load can be tried again. React's `lazy` keeps a failed import for
- * good, so a retry needs a fresh lazy component over the same import function. (This, not the
- * boundary of a dozen lines, is the point: an error-boundary library would not renew the lazy
- * component, so it is not worth a dependency.)
+ * The code of a lazily loaded page or tab, loaded once and kept; a failed load can be tried again.
+ *
+ * Not `React.lazy` under `Suspense`: React holds back the content of a boundary that showed its
+ * fallback until 300 ms after the fallback appeared, so every opened page stood blank for that
+ * long, however fast its code was there. Here the boundary draws the fallback, and the page as
+ * soon as its code has loaded (at once when it already has). A retry needs a fresh load, since an
+ * import that failed offline may work now. (This, not the boundary of a few dozen lines, is the
+ * point: an error-boundary library would do neither, so it is not worth a dependency.)
  */
 export class LazyChunk {
-  private current: LazyExoticComponent<ComponentType>;
+  private loaded: ComponentType | undefined;
+  private loading: Promise<ComponentType> | null = null;
 
-  constructor(private readonly load: ChunkLoad) {
-    this.current = lazy(load);
+  constructor(private readonly load: ChunkLoad) {}
+
+  /** The component once its code has loaded. */
+  get Component(): ComponentType | undefined {
+    return this.loaded;
   }
 
-  get Component(): LazyExoticComponent<ComponentType> {
-    return this.current;
+  /** Loads the code, once; after a failure the next call loads it afresh. */
+  ensure(): Promise<ComponentType> {
+    this.loading ??= this.load().then(
+      (module) => {
+        this.loaded = module.default;
+        return module.default;
+      },
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
   }
 
+  /** Forgets a failed load, so that the next `ensure` tries again. */
   reload(): void {
-    this.current = lazy(this.load);
+    if (!this.loaded) this.loading = null;
   }
 }
 
@@ -36,30 +56,74 @@ interface Props {
   onBack?: () => void;
 }
 
+interface State {
+  failed: boolean;
+  /** The loaded page, once `chunk` has delivered it. */
+  Page: ComponentType | undefined;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /**
  * Loads a lazy page or tab. When its code cannot be loaded (offline when it is first opened), or
  * the page fails while it is drawn, only this part shows a short message with a retry that loads
  * the code again; the rest of the app keeps working.
  */
-export class ChunkBoundary extends Component<Props, { failed: boolean }> {
-  override state = { failed: false };
+export class ChunkBoundary extends Component<Props, State> {
+  override state: State = { failed: false, Page: this.props.chunk.Component };
+  private mounted = false;
 
-  static getDerivedStateFromError(): { failed: boolean } {
+  static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    logger.warn('page not shown:', error instanceof Error ? error.message : String(error), info.componentStack?.split('\n')[1]?.trim() ?? '');
+    logger.warn('page not shown:', describe(error), info.componentStack?.split('\n')[1]?.trim() ?? '');
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.fetch();
+  }
+
+  override componentDidUpdate(previous: Props): void {
+    if (previous.chunk === this.props.chunk) return;
+    this.setState({ failed: false, Page: this.props.chunk.Component });
+    this.fetch();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  private fetch(): void {
+    const { chunk } = this.props;
+    if (chunk.Component) return;
+    chunk.ensure().then(
+      (Page) => {
+        if (this.mounted && this.props.chunk === chunk) this.setState({ Page });
+      },
+      (error: unknown) => {
+        if (!this.mounted || this.props.chunk !== chunk) return;
+        logger.warn('page not shown:', describe(error), '');
+        this.setState({ failed: true });
+      },
+    );
   }
 
   private readonly retry = (): void => {
     this.props.chunk.reload();
     this.setState({ failed: false });
+    this.fetch();
   };
 
   override render(): ReactNode {
     if (this.state.failed) return <LoadFailedView onRetry={this.retry} onBack={this.props.onBack} />;
-    const Page = this.props.chunk.Component;
+    const Page = this.state.Page ?? this.props.chunk.Component;
+    if (!Page) return this.props.fallback;
+    // A page that suspends inside itself still has a boundary here.
     return (
       <Suspense fallback={this.props.fallback}>
         <Page />

@@ -155,6 +155,19 @@ describe('lazily loaded bindings', () => {
     expect(first.isClosed).toBe(true);
   });
 
+  it('once its code is there, runs at the push itself, owned by the new entry', async () => {
+    void Nav.toNamed('/videoDetail', { arguments: { videoId: 7 } });
+    await loadTop();
+    Nav.back();
+    void Nav.toNamed('/videoDetail', { arguments: { videoId: 8 } });
+    expect(binding).toHaveBeenLastCalledWith(expect.objectContaining({ arguments: { videoId: 8 } }));
+    const c = Registry.find(DramaController, 'drama_8');
+    await loadTop();
+    expect(binding).toHaveBeenCalledTimes(2);
+    Nav.back();
+    expect([c.isClosed, Registry.isRegistered(DramaController, 'drama_8')]).toEqual([true, false]);
+  });
+
   it('does not run for an entry that left the stack before it loaded', async () => {
     void Nav.toNamed('/videoDetail', { arguments: { videoId: 7 } });
     const load = Nav.stack.at(-1)?.load;

@@ -98,12 +98,17 @@ function topPage(): NavEntry | undefined {
   return undefined;
 }
 
-function pushEntry<R>(make: (id: number, resolve: (r: unknown) => void) => NavEntry, binding?: RouteBinding): Promise<R | undefined> {
+/**
+ * `binding` runs before the entry is on the stack; `loadedBinding` (a lazily loaded binding whose
+ * code is already there) runs once it is, as it would when its code arrives.
+ */
+function pushEntry<R>(make: (id: number, resolve: (r: unknown) => void) => NavEntry, binding?: RouteBinding, loadedBinding?: RouteBinding): Promise<R | undefined> {
   return new Promise<R | undefined>((resolve) => {
     const id = nextId++;
     const entry = make(id, resolve as (r: unknown) => void);
     if (binding) Registry.withOwner(id, () => binding(entry));
     stack = [...stack, entry];
+    if (loadedBinding) Registry.withOwner(id, () => loadedBinding(entry));
     emit();
   });
 }
@@ -264,8 +269,17 @@ export const Nav = {
   },
 };
 
+/**
+ * Bindings whose code has loaded, by their loader. A route pushed again runs its binding at the
+ * push itself instead of a promise later, so that what the binding starts (a page's first
+ * requests) is not held up by the loader's promise and the page's first render.
+ */
+const loadedBindings = new WeakMap<() => Promise<RouteBinding>, RouteBinding>();
+
 function pushNamedPage<R>(def: RouteDef, parsed: ReturnType<typeof parseName>, args: unknown): Promise<R | undefined> {
   const { loadBinding } = def;
+  const loaded = loadBinding ? loadedBindings.get(loadBinding) : undefined;
+  const lazyBinding = loaded ? undefined : loadBinding;
   return pushEntry<R>(
     (id, resolve) => ({
       id,
@@ -274,12 +288,13 @@ function pushNamedPage<R>(def: RouteDef, parsed: ReturnType<typeof parseName>, a
       fullName: parsed.fullName,
       arguments: args,
       parameters: parsed.parameters,
-      load: loadBinding ? boundPageLoad(id, def.page, loadBinding, { arguments: args, parameters: parsed.parameters }) : def.page,
+      load: lazyBinding ? boundPageLoad(id, def.page, lazyBinding, { arguments: args, parameters: parsed.parameters }) : def.page,
       dismissible: false,
       canPop: true,
       resolve,
     }),
     def.binding,
+    loaded,
   );
 }
 
@@ -294,6 +309,7 @@ function boundPageLoad(
   // afresh by the next call (a retry of the page), since an import that failed may work now.
   const start = (): Promise<PageModule> => {
     const loading = Promise.all([page(), loadBinding()]).then(([module, binding]) => {
+      loadedBindings.set(loadBinding, binding);
       if (!bound && stack.some((entry) => entry.id === id)) {
         bound = true;
         Registry.withOwner(id, () => binding(route));

@@ -19,6 +19,8 @@ export interface ApiReply {
   readonly status: number;
   readonly data: unknown;
   readonly url: string;
+  /** The body as it came, for a console line that prints the whole reply without encoding it again. */
+  readonly text?: string;
 }
 
 /** Node error codes of TLS certificate checks. */
@@ -154,7 +156,7 @@ export class ApiService {
         throw ApiException.fromClientError(failure);
       }
       // Whole numbers and reals stay apart: see values.ts.
-      const reply: ApiReply = { status, data: decodeReply(text), url: fullUrl };
+      const reply: ApiReply = { status, data: decodeReply(text), url: fullUrl, text };
       if (status < 200 || status > 299) {
         const failure: ClientFailure = { kind: 'badResponse', message: `Request failed with status code ${status}`, url: fullUrl, reply };
         this.interceptor.onError(failure);

@@ -1,10 +1,11 @@
 /**
  * Reading server values.
  *
- * Replies are decoded by `decodeReply` (lossless-json): a number literal without "." or exponent
- * becomes a plain `number` (or a `JsonLargeInteger` beyond the safe range), any other number literal
- * a `JsonReal`. So `10` and `10.0` stay apart, and `typeof`, `Number()` or `parseInt` on a server
- * value are never right. Read every reply through these helpers instead:
+ * Replies are decoded by `decodeReply` (lossless-json, or `JSON.parse` where that gives the same):
+ * a number literal without "." or exponent becomes a plain `number` (or a `JsonLargeInteger`
+ * beyond the safe range), any other number literal a `JsonReal`. So `10` and `10.0` stay apart,
+ * and `typeof`, `Number()` or `parseInt` on a server value are never right. Read every reply
+ * through these helpers instead:
  *
  * - shape:   `asMap`, `asList`, `at(v, 'data', 'data')`, `mapAt`, `listAt`, `mapsIn`, `firstPresent`
  * - numbers: `wholeNumber` (integer literals only), `wholeNumberOrText` (also "12"),
@@ -23,6 +24,7 @@
 import { parse } from 'lossless-json';
 import { JsonLargeInteger } from './JsonLargeInteger';
 import { JsonReal } from './JsonReal';
+import { parsePlainJson } from './plainJson';
 
 export { JsonLargeInteger, JsonReal };
 
@@ -38,9 +40,13 @@ function parseNumberLiteral(literal: string): unknown {
   return n === 0 ? 0 : n; // "-0" reads as 0
 }
 
-/** Decodes JSON text; throws a SyntaxError when it is not JSON (duplicate keys included). */
+/**
+ * Decodes JSON text; throws a SyntaxError when it is not JSON (duplicate keys included). Texts on
+ * which the platform's `JSON.parse` gives the same result take that road (plainJson.ts).
+ */
 export function decodeJson(text: string): unknown {
-  return parse(text, null, parseNumberLiteral);
+  const plain = parsePlainJson(text);
+  return plain !== undefined ? plain : parse(text, null, parseNumberLiteral);
 }
 
 /**

@@ -17,5 +17,8 @@ export const VideoDetailBinding = {
     if (!Registry.isRegistered(TxPlayerController, tag)) {
       Registry.lazyPut(TxPlayerController, () => new TxPlayerController(), tag);
     }
+    // Looked up here rather than by the page's first render, so that its three requests leave at
+    // the push (a page of the same drama further down finds its own, already loaded, controller).
+    Registry.find(VideoDetailController, tag);
   },
 };

@@ -143,6 +143,18 @@ describe('opening a drama', () => {
     expect(c.isLoading.value).toBe(false);
   });
 
+  it('writes the detail reply to the console as it came, reals as written', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const detail = detailReply(episodes(1, 1));
+      const text = '{"code":1,"data":{"drama":{"id":3,"rating":10.0}}}';
+      await open({ ...detail, text });
+      expect(log).toHaveBeenCalledWith(`=9=9=9=9=9=9=9=9=9==================${text}`);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
   it('drops the replies that arrive after the page has closed', async () => {
     const detail = deferred<ApiReply>();
     const user = deferred<ApiReply>();

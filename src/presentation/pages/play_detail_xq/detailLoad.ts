@@ -86,7 +86,8 @@ export async function loadDramaDetail(page: DramaPageState, host: DetailLoadHost
   if (page.isClosed) return;
   if (reply.status !== 200) throw new DetailLoadFailed(`drama detail answered ${reply.status}`);
   const body = reply.data;
-  console.log(`=9=9=9=9=9=9=9=9=9==================${replyText(body)}`);
+  // The body as it came: a reply of a thousand episodes is not encoded again just to be printed.
+  console.log(`=9=9=9=9=9=9=9=9=9==================${reply.text ?? replyText(body)}`);
   const drama = readDrama(body);
   page.detailDramaId = dramaIdOfDrama(drama);
   page.coverImage.value = formatImageUrl(coverPathOf(drama));
