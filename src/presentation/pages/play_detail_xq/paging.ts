@@ -83,6 +83,7 @@ export class EpisodePaging {
   /** The pager reports page `i`; a swipe onto a locked page remembers the page it left. */
   onPageChangedWithPause(i: number): void {
     const page = this.page;
+    this.holdViewsUntilStarted();
     page.posterVisible.show(i);
     const before = page.currentIndex.value;
     if (before >= 0 && before !== i) {
@@ -245,6 +246,30 @@ export class EpisodePaging {
     console.log(`showUnlockEpisodeDialog ${caller}`);
     this.host.showUnlockEpisodeDialog(i);
     return false;
+  }
+
+  /**
+   * Holds the views' redraws from a page change until the player has issued the new episode's
+   * `play()` (its playing flag turns on), and at the latest until the next task: the episode
+   * starts first, then React redraws the covers, the dock and the pages once, with the values as
+   * they are by then. A page change that starts nothing (a locked page) is redrawn in the next task.
+   */
+  private holdViewsUntilStarted(): void {
+    const updates = this.page.viewUpdates;
+    if (updates.isHeld) return;
+    const playing = this.page.txPlayerController.isPlaying;
+    updates.hold();
+    let stopWatching = (): void => {};
+    let cancelTimer = (): void => {};
+    const release = (): void => {
+      stopWatching();
+      cancelTimer();
+      updates.release();
+    };
+    stopWatching = playing.subscribe(() => {
+      if (playing.value) release();
+    });
+    cancelTimer = this.page.later(0, release);
   }
 
   /** Resolves after `ms`; never when the page closes first (its caller is then dropped). */
