@@ -14,10 +14,10 @@ interface Props {
 
 /** The round play/pause button in the middle; hidden while the pager is dragged or an episode is prepared. */
 export function CenterPlayButton({ c, player, landscape }: Props) {
-  const requested = useHeldRx(c.viewUpdates, c.showCenterButton);
-  const scrolling = useHeldRx(c.viewUpdates, player.isScrolling);
-  const preparing = useHeldRx(c.viewUpdates, c.isPreparing);
-  const playing = useHeldRx(c.viewUpdates, c.isVideoPlaying);
+  const requested = useHeldRx(c.chromeUpdates, c.showCenterButton);
+  const scrolling = useHeldRx(c.chromeUpdates, player.isScrolling);
+  const preparing = useHeldRx(c.chromeUpdates, c.isPreparing);
+  const playing = useHeldRx(c.chromeUpdates, c.isVideoPlaying);
   const t = useTr();
   if (!requested || scrolling || preparing) return null;
   const tap = (event: MouseEvent) => {

@@ -27,11 +27,11 @@ const NOT_DRAGGING = new Rx(false);
  * held even after the chrome has hidden itself.
  */
 export function DetailDockLayer({ c, player, landscape }: Props) {
-  const uiVisible = useHeldRx(c.viewUpdates, c.isUiVisible);
+  const uiVisible = useHeldRx(c.chromeUpdates, c.isUiVisible);
   const slider = Registry.tryFind(TxVideoSliderController);
   const dragging = useRx(slider?.isDragging ?? NOT_DRAGGING);
-  const index = useHeldRx(c.viewUpdates, c.currentIndex);
-  const episodes = useHeldRx(c.viewUpdates, c.episodes);
+  const index = useHeldRx(c.chromeUpdates, c.currentIndex);
+  const episodes = useHeldRx(c.chromeUpdates, c.episodes);
   const episode = episodes[index];
   if (!(uiVisible || dragging) || !episode) return null;
   return landscape ? (
@@ -39,7 +39,7 @@ export function DetailDockLayer({ c, player, landscape }: Props) {
       <div className={styles.title} dir="auto">
         {text(at(episode, 'title')) ?? ''}
       </div>
-      <TxVideoSliderView player={player} className={styles.slider} updates={c.viewUpdates} />
+      <TxVideoSliderView player={player} className={styles.slider} updates={c.chromeUpdates} />
       <DockActions c={c} episode={episode} landscape />
     </div>
   ) : (
@@ -48,7 +48,7 @@ export function DetailDockLayer({ c, player, landscape }: Props) {
         {text(at(episode, 'title')) ?? ''}
       </div>
       <Description episode={episode} index={index} count={episodes.length} />
-      <TxVideoSliderView player={player} className={styles.slider} updates={c.viewUpdates} />
+      <TxVideoSliderView player={player} className={styles.slider} updates={c.chromeUpdates} />
       <DockActions c={c} episode={episode} landscape={false} />
     </div>
   );

@@ -45,7 +45,7 @@ function BackArrow() {
 }
 
 function Title({ c }: { c: VideoDetailController }) {
-  const title = useHeldRx(c.viewUpdates, c.currentTitle);
+  const title = useHeldRx(c.chromeUpdates, c.currentTitle);
   return (
     <span className={styles.title} dir="auto">
       {title}
@@ -54,8 +54,8 @@ function Title({ c }: { c: VideoDetailController }) {
 }
 
 function Badge({ c }: { c: VideoDetailController }) {
-  const index = useHeldRx(c.viewUpdates, c.currentIndex);
-  const count = useHeldRx(c.viewUpdates, c.episodes).length;
+  const index = useHeldRx(c.chromeUpdates, c.currentIndex);
+  const count = useHeldRx(c.chromeUpdates, c.episodes).length;
   return (
     <span className={styles.badge} data-testid="episode-badge">
       Ep {index + 1}/{count}

@@ -80,7 +80,7 @@ function LoadFailed({ c, landscape }: { c: VideoDetailController; landscape: boo
 
 function Booth({ c, player, count, landscape }: Props & { count: number; landscape: boolean }) {
   const t = useTr();
-  const uiVisible = useHeldRx(c.viewUpdates, c.isUiVisible);
+  const uiVisible = useHeldRx(c.chromeUpdates, c.isUiVisible);
   const renderPage = useCallback((index: number) => <VideoPage c={c} player={player} index={index} />, [c, player]);
   const onScrollStart = useCallback(() => {
     playbackTrace(`scroll_start page=${c.currentIndex.value}`);

@@ -81,6 +81,8 @@ export abstract class DramaPageState extends Controller {
   readonly pageController = new PagerController(0);
   /** The views' listeners, held while a page change starts its episode (see `EpisodePaging`). */
   readonly viewUpdates = new HeldViewUpdates();
+  /** The chrome's (top bar, dock, centre button), held further, until the landed episode's first frame. */
+  readonly chromeUpdates = new HeldViewUpdates();
 
   // ---- unlock dialog ----------------------------------------------------------------------------
   /** The unlock dialog has been requested and its route has not ended yet. */

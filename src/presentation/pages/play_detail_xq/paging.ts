@@ -7,6 +7,9 @@ import { isValidIndex, quietly, type DramaPageState } from './dramaPage';
 import type { EpisodeStart } from './episodeStart';
 import { lockStateOf } from './lockRule';
 
+/** The chrome waits at most this long after a page change for the landed episode's first frame. */
+export const CHROME_HOLD_MAX_MS = 400;
+
 /** What paging needs of the controller besides its state. */
 export interface PagingHost {
   readonly suppressResumeOnReturn: boolean;
@@ -26,6 +29,9 @@ export interface PagingHost {
  * opens the unlock dialog, and one behind a locked episode shows the "unlock previous" toast.
  */
 export class EpisodePaging {
+  /** Ends the chrome's hold; set while it is held. */
+  private releaseChrome: (() => void) | null = null;
+
   constructor(
     private readonly page: DramaPageState,
     private readonly host: PagingHost,
@@ -251,13 +257,18 @@ export class EpisodePaging {
   /**
    * Holds the views' redraws from a page change until the player has issued the new episode's
    * `play()` (its playing flag turns on), and at the latest until the next task: the episode
-   * starts first, then React redraws the covers, the dock and the pages once, with the values as
-   * they are by then. A page change that starts nothing (a locked page) is redrawn in the next task.
+   * starts first, then React redraws the covers and the pages once, with the values as they are
+   * by then. The chrome (top bar, dock, centre button) waits further, until the landed episode
+   * has shown its first frame (at most `CHROME_HOLD_MAX_MS`), so that its redraw stays out of
+   * the frames that bring the episode up; on a page that starts nothing (a locked one) it is
+   * redrawn with the rest in the next task.
    */
   private holdViewsUntilStarted(): void {
-    const updates = this.page.viewUpdates;
+    const page = this.page;
+    const player = page.txPlayerController;
+    this.holdChromeUntilFirstFrame();
+    const updates = page.viewUpdates;
     if (updates.isHeld) return;
-    const playing = this.page.txPlayerController.isPlaying;
     updates.hold();
     let stopWatching = (): void => {};
     let cancelTimer = (): void => {};
@@ -265,11 +276,33 @@ export class EpisodePaging {
       stopWatching();
       cancelTimer();
       updates.release();
+      if (this.lockOf(page.currentIndex.value) !== 'open') this.releaseChrome?.();
     };
-    stopWatching = playing.subscribe(() => {
-      if (playing.value) release();
+    stopWatching = player.isPlaying.subscribe(() => {
+      if (player.isPlaying.value) release();
     });
-    cancelTimer = this.page.later(0, release);
+    cancelTimer = page.later(0, release);
+  }
+
+  private holdChromeUntilFirstFrame(): void {
+    const page = this.page;
+    const chrome = page.chromeUpdates;
+    if (chrome.isHeld) return;
+    const shown = page.txPlayerController.framePresentedIndex;
+    chrome.hold();
+    let stopWatching = (): void => {};
+    let cancelTimer = (): void => {};
+    const release = (): void => {
+      this.releaseChrome = null;
+      stopWatching();
+      cancelTimer();
+      chrome.release();
+    };
+    this.releaseChrome = release;
+    stopWatching = shown.subscribe(() => {
+      if (shown.value >= 0 && shown.value === page.currentIndex.value) release();
+    });
+    cancelTimer = page.later(CHROME_HOLD_MAX_MS, release);
   }
 
   /** Resolves after `ms`; never when the page closes first (its caller is then dropped). */
