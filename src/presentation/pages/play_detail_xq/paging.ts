@@ -1,5 +1,7 @@
 import { tr } from '@/framework/i18n';
+import type { Rx } from '@/framework/rx';
 import { playbackTrace } from '@/presentation/pages/tv_player/playbackTrace';
+import type { HeldViewUpdates } from '@/presentation/widgets/player/heldViewUpdates';
 import { logger } from '@/utils/logger';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { episodeDramaIdOf, episodeIdOf } from './DramaDetail';
@@ -266,9 +268,23 @@ export class EpisodePaging {
   private holdViewsUntilStarted(): void {
     const page = this.page;
     const player = page.txPlayerController;
-    this.holdChromeUntilFirstFrame();
-    const updates = page.viewUpdates;
-    if (updates.isHeld) return;
+    if (!page.chromeUpdates.isHeld) {
+      const shown = player.framePresentedIndex;
+      this.releaseChrome = this.holdUntil(page.chromeUpdates, shown, () => shown.value >= 0 && shown.value === page.currentIndex.value, CHROME_HOLD_MAX_MS, () => {
+        this.releaseChrome = null;
+      });
+    }
+    if (page.viewUpdates.isHeld) return;
+    this.holdUntil(page.viewUpdates, player.isPlaying, () => player.isPlaying.value, 0, () => {
+      if (this.lockOf(page.currentIndex.value) !== 'open') this.releaseChrome?.();
+    });
+  }
+
+  /**
+   * Holds `updates` until a change of `trigger` finds `ready()` true, or `maxMs` have passed;
+   * `then` runs after the release. Returns the release, which also ends the watch and the timer.
+   */
+  private holdUntil(updates: HeldViewUpdates, trigger: Rx<unknown>, ready: () => boolean, maxMs: number, then: () => void): () => void {
     updates.hold();
     let stopWatching = (): void => {};
     let cancelTimer = (): void => {};
@@ -276,33 +292,13 @@ export class EpisodePaging {
       stopWatching();
       cancelTimer();
       updates.release();
-      if (this.lockOf(page.currentIndex.value) !== 'open') this.releaseChrome?.();
+      then();
     };
-    stopWatching = player.isPlaying.subscribe(() => {
-      if (player.isPlaying.value) release();
+    stopWatching = trigger.subscribe(() => {
+      if (ready()) release();
     });
-    cancelTimer = page.later(0, release);
-  }
-
-  private holdChromeUntilFirstFrame(): void {
-    const page = this.page;
-    const chrome = page.chromeUpdates;
-    if (chrome.isHeld) return;
-    const shown = page.txPlayerController.framePresentedIndex;
-    chrome.hold();
-    let stopWatching = (): void => {};
-    let cancelTimer = (): void => {};
-    const release = (): void => {
-      this.releaseChrome = null;
-      stopWatching();
-      cancelTimer();
-      chrome.release();
-    };
-    this.releaseChrome = release;
-    stopWatching = shown.subscribe(() => {
-      if (shown.value >= 0 && shown.value === page.currentIndex.value) release();
-    });
-    cancelTimer = page.later(CHROME_HOLD_MAX_MS, release);
+    cancelTimer = this.page.later(maxMs, release);
+    return release;
   }
 
   /** Resolves after `ms`; never when the page closes first (its caller is then dropped). */
