@@ -1,7 +1,7 @@
 import type { MouseEvent } from 'react';
 import { MdPause, MdPlayArrow } from 'react-icons/md';
 import { useTr } from '@/framework/i18n';
-import { useRx } from '@/framework/rx';
+import { useHeldRx } from '@/presentation/widgets/player/heldViewUpdates';
 import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import type { VideoDetailController } from './VideoDetailController';
 import styles from './CenterPlayButton.module.css';
@@ -14,10 +14,10 @@ interface Props {
 
 /** The round play/pause button in the middle; hidden while the pager is dragged or an episode is prepared. */
 export function CenterPlayButton({ c, player, landscape }: Props) {
-  const requested = useRx(c.showCenterButton);
-  const scrolling = useRx(player.isScrolling);
-  const preparing = useRx(c.isPreparing);
-  const playing = useRx(c.isVideoPlaying);
+  const requested = useHeldRx(c.chromeUpdates, c.showCenterButton);
+  const scrolling = useHeldRx(c.chromeUpdates, player.isScrolling);
+  const preparing = useHeldRx(c.chromeUpdates, c.isPreparing);
+  const playing = useHeldRx(c.chromeUpdates, c.isVideoPlaying);
   const t = useTr();
   if (!requested || scrolling || preparing) return null;
   const tap = (event: MouseEvent) => {

@@ -4,6 +4,7 @@ import { at, text } from '@/core/api/values';
 import { useTr } from '@/framework/i18n';
 import { Registry } from '@/framework/registry';
 import { Rx, useRx } from '@/framework/rx';
+import { useHeldRx } from '@/presentation/widgets/player/heldViewUpdates';
 import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import { TxVideoSliderController } from '@/presentation/pages/tv_player/TxVideoSliderController';
 import { TxVideoSliderView } from '@/presentation/pages/tv_player/TxVideoSliderView';
@@ -26,11 +27,11 @@ const NOT_DRAGGING = new Rx(false);
  * held even after the chrome has hidden itself.
  */
 export function DetailDockLayer({ c, player, landscape }: Props) {
-  const uiVisible = useRx(c.isUiVisible);
+  const uiVisible = useHeldRx(c.chromeUpdates, c.isUiVisible);
   const slider = Registry.tryFind(TxVideoSliderController);
   const dragging = useRx(slider?.isDragging ?? NOT_DRAGGING);
-  const index = useRx(c.currentIndex);
-  const episodes = useRx(c.episodes);
+  const index = useHeldRx(c.chromeUpdates, c.currentIndex);
+  const episodes = useHeldRx(c.chromeUpdates, c.episodes);
   const episode = episodes[index];
   if (!(uiVisible || dragging) || !episode) return null;
   return landscape ? (
@@ -38,7 +39,7 @@ export function DetailDockLayer({ c, player, landscape }: Props) {
       <div className={styles.title} dir="auto">
         {text(at(episode, 'title')) ?? ''}
       </div>
-      <TxVideoSliderView player={player} className={styles.slider} />
+      <TxVideoSliderView player={player} className={styles.slider} updates={c.chromeUpdates} />
       <DockActions c={c} episode={episode} landscape />
     </div>
   ) : (
@@ -47,7 +48,7 @@ export function DetailDockLayer({ c, player, landscape }: Props) {
         {text(at(episode, 'title')) ?? ''}
       </div>
       <Description episode={episode} index={index} count={episodes.length} />
-      <TxVideoSliderView player={player} className={styles.slider} />
+      <TxVideoSliderView player={player} className={styles.slider} updates={c.chromeUpdates} />
       <DockActions c={c} episode={episode} landscape={false} />
     </div>
   );

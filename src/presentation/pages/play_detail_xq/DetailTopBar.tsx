@@ -2,7 +2,7 @@ import type { MouseEvent } from 'react';
 import { MdArrowBackIosNew } from 'react-icons/md';
 import { useTr } from '@/framework/i18n';
 import { Nav } from '@/framework/navigator';
-import { useRx } from '@/framework/rx';
+import { useHeldRx } from '@/presentation/widgets/player/heldViewUpdates';
 import type { VideoDetailController } from './VideoDetailController';
 import styles from './DetailTopBar.module.css';
 
@@ -45,7 +45,7 @@ function BackArrow() {
 }
 
 function Title({ c }: { c: VideoDetailController }) {
-  const title = useRx(c.currentTitle);
+  const title = useHeldRx(c.chromeUpdates, c.currentTitle);
   return (
     <span className={styles.title} dir="auto">
       {title}
@@ -54,8 +54,8 @@ function Title({ c }: { c: VideoDetailController }) {
 }
 
 function Badge({ c }: { c: VideoDetailController }) {
-  const index = useRx(c.currentIndex);
-  const count = useRx(c.episodes).length;
+  const index = useHeldRx(c.chromeUpdates, c.currentIndex);
+  const count = useHeldRx(c.chromeUpdates, c.episodes).length;
   return (
     <span className={styles.badge} data-testid="episode-badge">
       Ep {index + 1}/{count}

@@ -208,6 +208,61 @@ describe('paging', () => {
     expect(watchRecords()).toEqual(['3002']);
   });
 
+  it('a swipe starts the episode before the page change returns, and its views hear of it only once it plays', async () => {
+    const { c, player, playlist } = await open();
+    firstFrame(player(0));
+    await flush(300);
+    const heard: number[] = [];
+    const stop = c.viewUpdates.through(c.currentIndex.subscribe)(() => heard.push(c.currentIndex.value));
+    const plays = () => player(0).calls.filter((call) => call === 'play').length;
+    const playsBefore = plays();
+    swipe(c, 1);
+    expect(playlist.calls.at(-1)).toMatchObject({ method: 'switchTo', args: { index: 1 } });
+    expect(heard).toEqual([]);
+    // Microtasks only: the switch's reply and the play, then the views.
+    await settle();
+    expect(plays()).toBe(playsBefore + 1);
+    expect(heard).toEqual([1]);
+    stop();
+  });
+
+  it('the chrome hears of a swipe at the first frame of the landed episode, or 400 ms after it without one', async () => {
+    const { c, player } = await open();
+    firstFrame(player(0));
+    await flush(300);
+    const heard: number[] = [];
+    const stop = c.chromeUpdates.through(c.currentIndex.subscribe)(() => heard.push(c.currentIndex.value));
+    swipe(c, 1);
+    await flush();
+    expect(heard).toEqual([]);
+    firstFrame(player(0));
+    expect(heard).toEqual([1]);
+
+    swipe(c, 2);
+    await flush(399);
+    expect(heard).toEqual([1]);
+    await flush(1);
+    expect(heard).toEqual([1, 2]);
+    stop();
+  });
+
+  it('a swipe that starts nothing (a locked page) lets its views and chrome hear of it in the next task', async () => {
+    const { c, player } = await open(detailReply(episodes(4, 1)));
+    firstFrame(player(0));
+    await flush(300);
+    const heard: number[] = [];
+    const stop = c.viewUpdates.through(c.currentIndex.subscribe)(() => heard.push(c.currentIndex.value));
+    const stopChrome = c.chromeUpdates.through(c.currentIndex.subscribe)(() => heard.push(-c.currentIndex.value));
+    c.onPageChangedWithPause(2);
+    await settle();
+    expect(heard).toEqual([]);
+    await flush();
+    expect(heard).toEqual([2, -2]);
+    expect([c.viewUpdates.isHeld, c.chromeUpdates.isHeld]).toEqual([false, false]);
+    stop();
+    stopChrome();
+  });
+
   it('a swipe onto a locked episode after an open one opens the unlock dialog; nothing plays or is sent for it', async () => {
     const { c, player, playlist } = await open(detailReply(episodes(4, 2)));
     firstFrame(player(0));

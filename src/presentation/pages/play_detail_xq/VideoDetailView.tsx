@@ -3,6 +3,7 @@ import { Spinner } from '@/components/Spinner';
 import { VerticalPager } from '@/components/VerticalPager';
 import { useTr } from '@/framework/i18n';
 import { useRx } from '@/framework/rx';
+import { useHeldRx } from '@/presentation/widgets/player/heldViewUpdates';
 import { playbackTrace } from '@/presentation/pages/tv_player/playbackTrace';
 import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import { CenterPlayButton } from './CenterPlayButton';
@@ -79,7 +80,7 @@ function LoadFailed({ c, landscape }: { c: VideoDetailController; landscape: boo
 
 function Booth({ c, player, count, landscape }: Props & { count: number; landscape: boolean }) {
   const t = useTr();
-  const uiVisible = useRx(c.isUiVisible);
+  const uiVisible = useHeldRx(c.chromeUpdates, c.isUiVisible);
   const renderPage = useCallback((index: number) => <VideoPage c={c} player={player} index={index} />, [c, player]);
   const onScrollStart = useCallback(() => {
     playbackTrace(`scroll_start page=${c.currentIndex.value}`);

@@ -26,20 +26,20 @@ export const VideoPage = memo(function VideoPage({ c, player, index }: PageProps
   return (
     <div className={styles.page} data-testid={`episode-page-${index}`}>
       <div className={mode === 'portrait' ? styles.framePortrait : styles.frameLandscape}>
-        <VideoLayer player={player} index={index} />
+        <VideoLayer c={c} player={player} index={index} />
         <PosterOverlay c={c} player={player} index={index} />
       </div>
     </div>
   );
 });
 
-function VideoLayer({ player, index }: Omit<PageProps, 'c'>) {
+function VideoLayer({ c, player, index }: PageProps) {
   const models = useRx(player.videoModels);
   const model = models[index];
   return (
     <div className={styles.videoLayer}>
       {model ? (
-        <DetailVideoPlayerItem index={index} model={model} player={player} />
+        <DetailVideoPlayerItem index={index} model={model} player={player} updates={c.viewUpdates} />
       ) : (
         <div className={styles.placeholder}>
           <Spinner size="28px" {...DETAIL_SPINNER_COLORS} decorative />

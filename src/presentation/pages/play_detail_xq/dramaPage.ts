@@ -5,6 +5,7 @@ import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayer
 import { logger } from '@/utils/logger';
 import type { ZelviaVideoModel } from '@/presentation/pages/tv_player/ZelviaVideoModel';
 import { showCommentSheet } from '@/presentation/widgets/comments/CommentBottomSheet';
+import { HeldViewUpdates } from '@/presentation/widgets/player/heldViewUpdates';
 import { raiseCommentCount, type CommentThread } from '@/presentation/widgets/comments/CommentThread';
 import type { EngagementActions } from '@/presentation/widgets/engagement/EngagementActions';
 import { episodeTitleOf, safeConvertToVideoDataList, UNKNOWN_TITLE, type EpisodeItem, type ScreenMode } from './DramaDetail';
@@ -78,6 +79,10 @@ export abstract class DramaPageState extends Controller {
   readonly showEpisodePanel = new Rx(false);
   /** The vertical pager's handle. */
   readonly pageController = new PagerController(0);
+  /** The views' listeners, held while a page change starts its episode (see `EpisodePaging`). */
+  readonly viewUpdates = new HeldViewUpdates();
+  /** The chrome's (top bar, dock, centre button), held further, until the landed episode's first frame. */
+  readonly chromeUpdates = new HeldViewUpdates();
 
   // ---- unlock dialog ----------------------------------------------------------------------------
   /** The unlock dialog has been requested and its route has not ended yet. */

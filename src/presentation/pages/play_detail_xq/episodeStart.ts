@@ -31,20 +31,22 @@ export class EpisodeStart {
 
   /** Hands the player one model per episode when its list does not have as many entries. */
   async ensureEpisodeModelsReady(): Promise<void> {
-    const episodes = this.page.episodes.value;
-    const player = this.page.txPlayerController;
-    if (episodes.length === 0 || player.videoModels.value.length === episodes.length) return;
-    await player.setVideoModels(episodes.map((episode) => createSuperPlayerModel(episode)));
+    if (this.modelsReady()) return;
+    await this.page.txPlayerController.setVideoModels(this.page.episodes.value.map((episode) => createSuperPlayerModel(episode)));
   }
 
   /**
    * Baseline, models, start, first-frame wait. Resolves false when the page closed before the
    * start (nothing was started).
+   *
+   * When the player already holds the models (every start after the first), nothing is awaited:
+   * the start is issued in the caller's own task, before React redraws the page for the change
+   * that led here, so that the new episode's `play()` is not queued behind that redraw.
    */
   async start(i: number, { waitForFrame = true }: { waitForFrame?: boolean } = {}): Promise<boolean> {
     const player = this.page.txPlayerController;
     const baseline = player.firstFrameCount.value;
-    await this.ensureEpisodeModelsReady();
+    if (!this.modelsReady()) await this.ensureEpisodeModelsReady();
     if (this.page.isClosed) return false;
     player.startPlay(i);
     this.page.isVideoPlaying.value = true;
@@ -158,6 +160,12 @@ export class EpisodeStart {
     page.firstFrameReady.set(p, true);
     page.posterVisible.hide(p);
     page.isPreparing.value = false;
+  }
+
+  /** The player holds one model per episode (or there are no episodes to hold). */
+  private modelsReady(): boolean {
+    const episodes = this.page.episodes.value;
+    return episodes.length === 0 || this.page.txPlayerController.videoModels.value.length === episodes.length;
   }
 
   private checkIndex(i: number): boolean {

@@ -1,11 +1,16 @@
 import { tr } from '@/framework/i18n';
+import type { Rx } from '@/framework/rx';
 import { playbackTrace } from '@/presentation/pages/tv_player/playbackTrace';
+import type { HeldViewUpdates } from '@/presentation/widgets/player/heldViewUpdates';
 import { logger } from '@/utils/logger';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { episodeDramaIdOf, episodeIdOf } from './DramaDetail';
 import { isValidIndex, quietly, type DramaPageState } from './dramaPage';
 import type { EpisodeStart } from './episodeStart';
 import { lockStateOf } from './lockRule';
+
+/** The chrome waits at most this long after a page change for the landed episode's first frame. */
+export const CHROME_HOLD_MAX_MS = 400;
 
 /** What paging needs of the controller besides its state. */
 export interface PagingHost {
@@ -26,6 +31,9 @@ export interface PagingHost {
  * opens the unlock dialog, and one behind a locked episode shows the "unlock previous" toast.
  */
 export class EpisodePaging {
+  /** Ends the chrome's hold; set while it is held. */
+  private releaseChrome: (() => void) | null = null;
+
   constructor(
     private readonly page: DramaPageState,
     private readonly host: PagingHost,
@@ -83,6 +91,7 @@ export class EpisodePaging {
   /** The pager reports page `i`; a swipe onto a locked page remembers the page it left. */
   onPageChangedWithPause(i: number): void {
     const page = this.page;
+    this.holdViewsUntilStarted();
     page.posterVisible.show(i);
     const before = page.currentIndex.value;
     if (before >= 0 && before !== i) {
@@ -245,6 +254,51 @@ export class EpisodePaging {
     console.log(`showUnlockEpisodeDialog ${caller}`);
     this.host.showUnlockEpisodeDialog(i);
     return false;
+  }
+
+  /**
+   * Holds the views' redraws from a page change until the player has issued the new episode's
+   * `play()` (its playing flag turns on), and at the latest until the next task: the episode
+   * starts first, then React redraws the covers and the pages once, with the values as they are
+   * by then. The chrome (top bar, dock, centre button) waits further, until the landed episode
+   * has shown its first frame (at most `CHROME_HOLD_MAX_MS`), so that its redraw stays out of
+   * the frames that bring the episode up; on a page that starts nothing (a locked one) it is
+   * redrawn with the rest in the next task.
+   */
+  private holdViewsUntilStarted(): void {
+    const page = this.page;
+    const player = page.txPlayerController;
+    if (!page.chromeUpdates.isHeld) {
+      const shown = player.framePresentedIndex;
+      this.releaseChrome = this.holdUntil(page.chromeUpdates, shown, () => shown.value >= 0 && shown.value === page.currentIndex.value, CHROME_HOLD_MAX_MS, () => {
+        this.releaseChrome = null;
+      });
+    }
+    if (page.viewUpdates.isHeld) return;
+    this.holdUntil(page.viewUpdates, player.isPlaying, () => player.isPlaying.value, 0, () => {
+      if (this.lockOf(page.currentIndex.value) !== 'open') this.releaseChrome?.();
+    });
+  }
+
+  /**
+   * Holds `updates` until a change of `trigger` finds `ready()` true, or `maxMs` have passed;
+   * `then` runs after the release. Returns the release, which also ends the watch and the timer.
+   */
+  private holdUntil(updates: HeldViewUpdates, trigger: Rx<unknown>, ready: () => boolean, maxMs: number, then: () => void): () => void {
+    updates.hold();
+    let stopWatching = (): void => {};
+    let cancelTimer = (): void => {};
+    const release = (): void => {
+      stopWatching();
+      cancelTimer();
+      updates.release();
+      then();
+    };
+    stopWatching = trigger.subscribe(() => {
+      if (ready()) release();
+    });
+    cancelTimer = this.page.later(maxMs, release);
+    return release;
   }
 
   /** Resolves after `ms`; never when the page closes first (its caller is then dropped). */

@@ -1,6 +1,7 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import type { Rx } from '@/framework/rx';
 import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
+import type { HeldViewUpdates } from '@/presentation/widgets/player/heldViewUpdates';
 import type { PosterFlags } from './PosterFlags';
 
 /** Subscribes `onChange` to the flag of `index`, picking the flag up again when the list is rebuilt. */
@@ -34,6 +35,8 @@ export interface CoverSources {
   readonly posterVisible: PosterFlags;
   readonly isPreparing: Rx<boolean>;
   readonly currentIndex: Rx<number>;
+  /** The page's held view updates (see heldViewUpdates.ts); absent: every change redraws at once. */
+  readonly viewUpdates?: HeldViewUpdates;
 }
 
 const BITS = { visible: 1, current: 2, poster: 4, preparing: 8, scrolling: 16, hasFrame: 32 } as const;
@@ -47,8 +50,8 @@ const BITS = { visible: 1, current: 2, poster: 4, preparing: 8, scrolling: 16, h
  * line names them).
  */
 export function useCoverState(c: CoverSources, player: TxPlayerController, index: number): CoverState & { current: boolean } {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
+  const subscribe = useMemo(() => {
+    const all = (onChange: () => void) => {
       const stops = [
         subscribeFlag(c.posterVisible, index, onChange),
         c.isPreparing.subscribe(onChange),
@@ -59,9 +62,9 @@ export function useCoverState(c: CoverSources, player: TxPlayerController, index
       return () => {
         for (const stop of stops) stop();
       };
-    },
-    [c, player, index],
-  );
+    };
+    return c.viewUpdates ? c.viewUpdates.through(all) : all;
+  }, [c, player, index]);
   const read = (): number => {
     const current = c.currentIndex.value === index;
     const poster = c.posterVisible.isShown(index);

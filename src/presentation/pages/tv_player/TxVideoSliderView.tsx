@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { useTr } from '@/framework/i18n';
 import { Registry } from '@/framework/registry';
 import { useRx } from '@/framework/rx';
+import { useHeldRx, type HeldViewUpdates } from '@/presentation/widgets/player/heldViewUpdates';
 import type { TxPlayerController } from './TxPlayerController';
 import { TxVideoSliderController } from './TxVideoSliderController';
 import styles from './TxVideoSliderView.module.css';
@@ -10,6 +11,8 @@ export interface TxVideoSliderViewProps {
   /** The player whose progress is shown and which a release seeks. */
   player: TxPlayerController;
   className?: string;
+  /** The page's held view updates: while held, the bar keeps the progress it shows. */
+  updates?: HeldViewUpdates;
 }
 
 /** The registered slider controller, or a new one for `player` registered without a tag. */
@@ -30,11 +33,11 @@ function keepTapOnSlider(event: MouseEvent): void {
  * The thin seek bar of the playback pages: shows the player's progress, follows the thumb while
  * it is held, and seeks once when it is let go (a tap on the track is a move and a release).
  */
-export function TxVideoSliderView({ player, className }: TxVideoSliderViewProps) {
+export function TxVideoSliderView({ player, className, updates }: TxVideoSliderViewProps) {
   const slider = sliderController(player);
   const dragging = useRx(slider.isDragging);
   const dragValue = useRx(slider.dragValue);
-  const progress = useRx(player.progress);
+  const progress = useHeldRx(updates, player.progress);
   const shown = fraction(dragging && slider.dragTarget === player ? dragValue : progress);
   const input = useRef<HTMLInputElement>(null);
   const t = useTr();

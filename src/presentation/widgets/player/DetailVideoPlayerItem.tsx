@@ -1,9 +1,10 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { displayableImageUrl } from '@/components/imageSource';
 import type { VideoPlayer } from '@/platform/video/VideoPlayer';
 import { VideoSurface } from '@/platform/video/VideoSurface';
 import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import type { ZelviaVideoModel } from '@/presentation/pages/tv_player/ZelviaVideoModel';
+import type { HeldViewUpdates } from './heldViewUpdates';
 import styles from './DetailVideoPlayerItem.module.css';
 
 export interface DetailVideoPlayerItemProps {
@@ -13,6 +14,8 @@ export interface DetailVideoPlayerItemProps {
   model: ZelviaVideoModel;
   /** The player whose live video this item shows when it holds this page's episode. */
   player: TxPlayerController;
+  /** The page's held view updates: while held, the item keeps showing what it showed. */
+  updates?: HeldViewUpdates;
 }
 
 /**
@@ -21,16 +24,16 @@ export interface DetailVideoPlayerItemProps {
  * Each page is redrawn only when what it shows changes (a revision or a start of the player that
  * leaves this page as it is does not redraw it).
  */
-export function DetailVideoPlayerItem({ index, model, player }: DetailVideoPlayerItemProps) {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
+export function DetailVideoPlayerItem({ index, model, player, updates }: DetailVideoPlayerItemProps) {
+  const subscribe = useMemo(() => {
+    const all = (onChange: () => void) => {
       const stops = [player.playerRevision.subscribe(onChange), player.isPlaying.subscribe(onChange), player.currentIndex.subscribe(onChange)];
       return () => {
         for (const stop of stops) stop();
       };
-    },
-    [player],
-  );
+    };
+    return updates ? updates.through(all) : all;
+  }, [player, updates]);
   const read = (): VideoPlayer | null => {
     const live = player.videoController;
     return index === player.currentIndex.value && live?.value.isInitialized ? live : null;
