@@ -51,7 +51,20 @@ async function heapCodeBytes(cdp: CDPSession): Promise<number> {
   return codeBytesOf(JSON.parse(chunks.join('')) as HeapSnapshot);
 }
 
-async function checkpoint(cdp: CDPSession, swipes: number): Promise<EnduranceCheckpoint> {
+/**
+ * Drops the probe's records of the swipes done so far (the driver has read them): they are the
+ * bench's own memory, a few objects per swipe, and a phone runs the app without them.
+ */
+async function dropProbeRecords(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const probe = window.__bench;
+    if (!probe) return;
+    for (const records of [probe.firstFrames, probe.presented, probe.touchEnds, probe.touchStarts, probe.longFrames]) records.length = 0;
+  });
+}
+
+async function checkpoint(page: Page, cdp: CDPSession, swipes: number): Promise<EnduranceCheckpoint> {
+  await dropProbeRecords(page);
   const memory = await sampleMemory(cdp);
   return { swipes, memory, codeBytes: await heapCodeBytes(cdp) };
 }
@@ -69,7 +82,7 @@ export async function runEndurance(
 ): Promise<EnduranceRun> {
   const settle = () => page.waitForTimeout(500);
   await settle();
-  const checkpoints: EnduranceCheckpoint[] = [await checkpoint(cdp, 0)];
+  const checkpoints: EnduranceCheckpoint[] = [await checkpoint(page, cdp, 0)];
   const swipes: Swipe[] = [];
   let at = 0;
   let currentPage = 0;
@@ -79,7 +92,7 @@ export async function runEndurance(
     currentPage = run.lastPage;
     at = mark;
     await settle();
-    checkpoints.push(await checkpoint(cdp, mark));
+    checkpoints.push(await checkpoint(page, cdp, mark));
   }
   return { checkpoints, swipes };
 }
