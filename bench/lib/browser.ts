@@ -86,8 +86,13 @@ export async function swipe(cdp: CDPSession, direction: 'forward' | 'back', step
 }
 
 export interface MemorySample {
-  /** JS heap in use after a forced collection, bytes. */
+  /** JS heap in use after a forced collection, with the DevTools console buffers emptied, bytes. */
   heapUsed: number;
+  /**
+   * What the console buffers held on top of that (bytes): the engine's store of the last console
+   * messages with their arguments, and the driver's DevTools session's handles of those arguments.
+   */
+  consoleBuffers: number;
   /** DOM nodes alive (in the document or held from JS), after the collection. */
   domNodes: number;
   /** DOM nodes in the document. */
@@ -100,9 +105,25 @@ export interface MemorySample {
   mediaInDocument: number;
 }
 
-/** Forces a full garbage collection, then counts the heap, the DOM and the media elements. */
-export async function sampleMemory(cdp: CDPSession): Promise<MemorySample> {
+async function collectGarbage(cdp: CDPSession): Promise<void> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+}
+
+/**
+ * Forces a full garbage collection, then counts the heap, the DOM and the media elements.
+ *
+ * The heap is read with the console buffers emptied first. The driver's own DevTools session
+ * (Runtime enabled) keeps a handle on every console argument it was sent, and the engine keeps the
+ * last 1,000 console messages with their arguments for a DevTools window that may open later; the
+ * app writes about 45 lines per swipe. Neither is the app's own memory, and a phone without a
+ * DevTools session attached holds at most the bounded store, so they are measured apart.
+ */
+export async function sampleMemory(cdp: CDPSession): Promise<MemorySample> {
+  await collectGarbage(cdp);
+  const withConsole = await cdp.send('Runtime.getHeapUsage');
+  await cdp.send('Runtime.discardConsoleEntries');
+  await cdp.send('Log.clear');
+  await collectGarbage(cdp);
   const heap = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
   const documentNodes = countNodes((await cdp.send('DOM.getDocument', { depth: -1, pierce: true })).root);
@@ -134,6 +155,7 @@ export async function sampleMemory(cdp: CDPSession): Promise<MemorySample> {
   }
   return {
     heapUsed: heap.usedSize,
+    consoleBuffers: withConsole.usedSize - heap.usedSize,
     domNodes: counters.nodes,
     documentNodes,
     jsEventListeners: counters.jsEventListeners,

@@ -6,11 +6,67 @@ export interface EnduranceCheckpoint {
   /** Swipes done when the sample was taken. */
   swipes: number;
   memory: MemorySample;
+  /**
+   * Of the heap, the bytes that hold code: bytecode, compiled machine code and their metadata
+   * (the nodes of type "code" of a heap snapshot taken right after the sample). The engine
+   * compiles more of the app's functions the longer they run, so this part grows without the app
+   * keeping anything.
+   */
+  codeBytes: number;
 }
 
 export interface EnduranceRun {
   checkpoints: EnduranceCheckpoint[];
   swipes: Swipe[];
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+}
+
+/** The self sizes of the heap snapshot's "code" nodes, summed. */
+export function codeBytesOf(snapshot: HeapSnapshot): number {
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const code = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  if (typeAt < 0 || sizeAt < 0 || code < 0) throw new Error('the heap snapshot has no node types or sizes');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (snapshot.nodes[i + typeAt] === code) bytes += snapshot.nodes[i + sizeAt] ?? 0;
+  }
+  return bytes;
+}
+
+async function heapCodeBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  return codeBytesOf(JSON.parse(chunks.join('')) as HeapSnapshot);
+}
+
+/**
+ * Drops the probe's records of the swipes done so far (the driver has read them): they are the
+ * bench's own memory, a few objects per swipe, and a phone runs the app without them.
+ */
+async function dropProbeRecords(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const probe = window.__bench;
+    if (!probe) return;
+    for (const records of [probe.firstFrames, probe.presented, probe.touchEnds, probe.touchStarts, probe.longFrames]) records.length = 0;
+  });
+}
+
+async function checkpoint(page: Page, cdp: CDPSession, swipes: number): Promise<EnduranceCheckpoint> {
+  await dropProbeRecords(page);
+  const memory = await sampleMemory(cdp);
+  return { swipes, memory, codeBytes: await heapCodeBytes(cdp) };
 }
 
 /**
@@ -26,7 +82,7 @@ export async function runEndurance(
 ): Promise<EnduranceRun> {
   const settle = () => page.waitForTimeout(500);
   await settle();
-  const checkpoints: EnduranceCheckpoint[] = [{ swipes: 0, memory: await sampleMemory(cdp) }];
+  const checkpoints: EnduranceCheckpoint[] = [await checkpoint(page, cdp, 0)];
   const swipes: Swipe[] = [];
   let at = 0;
   let currentPage = 0;
@@ -36,7 +92,7 @@ export async function runEndurance(
     currentPage = run.lastPage;
     at = mark;
     await settle();
-    checkpoints.push({ swipes: mark, memory: await sampleMemory(cdp) });
+    checkpoints.push(await checkpoint(page, cdp, mark));
   }
   return { checkpoints, swipes };
 }

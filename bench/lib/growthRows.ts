@@ -47,15 +47,19 @@ export function enduranceSummary(run: EnduranceRun) {
     swipes: run.swipes.length,
     missed: run.swipes.filter((swipe) => swipe.missed).length,
     visibleMs: distribution(run.swipes.map((swipe) => swipe.visible)),
-    checkpoints: run.checkpoints.map(({ swipes, memory }) => ({
+    checkpoints: run.checkpoints.map(({ swipes, memory, codeBytes }) => ({
       swipes,
       ...memory,
       heapGrowthBytes: first ? memory.heapUsed - first.memory.heapUsed : Number.NaN,
+      codeBytes,
+      codeGrowthBytes: first ? codeBytes - first.codeBytes : Number.NaN,
     })),
   };
 }
 
 export type EnduranceSummary = ReturnType<typeof enduranceSummary>;
+
+const signedMb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${mb(bytes)}`;
 
 export function enduranceRows(s: EnduranceSummary): Row[] {
   const rows: Row[] = [{ figure: `${s.swipes}-swipe run, one drama page (${s.missed} missed; visible median ${ms(s.visibleMs.median)})`, app: '' }];
@@ -63,7 +67,11 @@ export function enduranceRows(s: EnduranceSummary): Row[] {
     const perThreeHundred = c.swipes > 0 ? ` (${kb((c.heapGrowthBytes * 300) / c.swipes)} per 300 swipes)` : '';
     rows.push({
       figure: `  after ${c.swipes} swipes: JS heap after GC, growth${perThreeHundred}; media elements alive (with a source); DOM nodes`,
-      app: `${mb(c.heapUsed)}, ${c.heapGrowthBytes >= 0 ? '+' : ''}${mb(c.heapGrowthBytes)}; ${c.mediaElements} (${c.mediaWithSource}); ${c.domNodes}`,
+      app: `${mb(c.heapUsed)}, ${signedMb(c.heapGrowthBytes)}; ${c.mediaElements} (${c.mediaWithSource}); ${c.domNodes}`,
+    });
+    rows.push({
+      figure: '    of the heap: compiled code (its growth), the rest (its growth); console buffers emptied before the reading',
+      app: `${mb(c.codeBytes)} (${signedMb(c.codeGrowthBytes)}), ${mb(c.heapUsed - c.codeBytes)} (${signedMb(c.heapGrowthBytes - c.codeGrowthBytes)}); ${mb(c.consoleBuffers)}`,
     });
   }
   return rows;

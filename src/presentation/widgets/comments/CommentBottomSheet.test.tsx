@@ -9,7 +9,14 @@ import { NavigatorView } from '@/framework/NavigatorView';
 import { Registry } from '@/framework/registry';
 import { safeConvertToVideoDataList } from '@/presentation/widgets/engagement/itemLists';
 import { commentSheetHeight, showCommentSheet } from './CommentBottomSheet';
+import { repliesOf } from './CommentItem';
 import { CommentThread } from './CommentThread';
+
+// Every drawing of a comment row reads its replies once: the count of reads is the count of rows drawn.
+vi.mock('./CommentItem', async (original) => {
+  const actual = await original<typeof import('./CommentItem')>();
+  return { ...actual, repliesOf: vi.fn(actual.repliesOf) };
+});
 
 const reply = (data: unknown, status = 200): ApiReply => ({ status, data, url: 'http://127.0.0.1/api' });
 const list = (items: unknown[]) => reply({ code: 1, data: { data: items } });
@@ -76,6 +83,19 @@ describe('CommentBottomSheet', () => {
     expect(within(items[0] as HTMLElement).getByText('匿名用户')).toBeInTheDocument();
     const images = sheet.querySelectorAll('img');
     expect([...images].map((img) => img.getAttribute('src'))).toEqual(['https://cdn.example/a.png', `${window.location.origin}/avatars/2.png`]);
+  });
+
+  it('draws again only the comment whose replies arrived while it is open', async () => {
+    const comments = host();
+    const count = 10;
+    requests.getComments.mockImplementationOnce(async () => list(Array.from({ length: count }, (_, i) => ({ id: i + 1, username: `U${i + 1}`, content: `c${i + 1}` }))));
+    requests.getCommentReplies.mockImplementation(async () => list([{ id: 100, username: 'Leo', content: 'Same' }]));
+    const sheet = open(comments);
+    vi.mocked(repliesOf).mockClear();
+    await act(() => comments.getCommentsapi());
+    expect(within(sheet).getAllByText('Same')).toHaveLength(count);
+    // The list itself once, then one row per arrived reply list; each drawing doubled under StrictMode.
+    expect(vi.mocked(repliesOf).mock.calls.length).toBeLessThanOrEqual(2 * (count + count));
   });
 
   it('answers a reply with its own target, shows it, and drops it with the close icon', () => {

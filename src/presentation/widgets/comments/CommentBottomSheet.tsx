@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { memo, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { MdChatBubbleOutline, MdClose, MdPerson } from 'react-icons/md';
 import { at, textForm } from '@/core/api/values';
 import { CustomGestureDetector } from '@/extension/CustomGestureDetector';
@@ -78,7 +78,11 @@ function CommentList({ host }: { host: CommentSheetHost }) {
   );
 }
 
-function CommentRow({ host, comment }: { host: CommentSheetHost; comment: CommentItem }) {
+/**
+ * One comment with its replies. The replies of a list arrive one comment at a time, each as a new
+ * list in which only that comment is a new map: rows whose comment is unchanged are not drawn again.
+ */
+const CommentRow = memo(function CommentRow({ host, comment }: { host: CommentSheetHost; comment: CommentItem }) {
   const replies = repliesOf(comment);
   return (
     <li className={styles.comment}>
@@ -94,7 +98,7 @@ function CommentRow({ host, comment }: { host: CommentSheetHost; comment: Commen
       ) : null}
     </li>
   );
-}
+});
 
 /** A comment's or reply's row: avatar, author, content, time and the reply label. */
 function EntryRow({ host, item, avatarSize }: { host: CommentSheetHost; item: CommentItem; avatarSize: number }) {
