@@ -1,6 +1,6 @@
 /**
- * Leveled diagnostics for developers. Silent in release builds; the system's own console lines
- * (emoji-prefixed lines and playback traces) use console.log directly and are not routed here.
+ * Leveled diagnostics for developers. Silent in release builds; the program's own console lines
+ * (emoji-prefixed lines and playback traces) go through `systemLine` and are not routed here.
  * Never pass a session token, password, card number or redeem code to it.
  */
 type Level = 'debug' | 'info' | 'warn' | 'error';
