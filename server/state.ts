@@ -76,9 +76,14 @@ export class State {
 
   emailCodes = new Map<string, EmailCode>();
   lastEmailCodes = new Map<string, string>();
+  /** Throttles: the times of recent attempts per key (see domain/throttle.ts). */
+  emailSendsByAddress = new Map<string, number[]>();
+  emailSendsByClient = new Map<string, number[]>();
+  emailCodeFailures = new Map<string, number[]>();
+  accountCreations = new Map<string, number[]>();
   loginFailures = new Map<string, number[]>();
   cardFailures = new Map<number, number[]>();
-  cardNoFailures = new Map<string, number[]>();
+  cardClientFailures = new Map<string, number[]>();
   dramaOpens: Array<{ userId: number | null; dramaId: number; source: string; at: number }> = [];
   adEvents: AdEvent[] = [];
   /** Ad rewards reported by the ad networks and advertiser sites; transaction ids already reported. */

@@ -3,6 +3,7 @@ import type { State } from '../state';
 import type { Json } from '../http/reply';
 import type { User } from './types';
 import { avatarPath } from '../views/format';
+import { AttemptLimiter } from './throttle';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -18,6 +19,19 @@ function newInviteCode(state: State): string {
     const code = [...randomBytes(8)].map((b) => CODE_ALPHABET[b % CODE_ALPHABET.length]).join('');
     if (!state.inviteCodes.has(code)) return code;
   }
+}
+
+/**
+ * Accounts are free, so a client could make any number of them to spread guesses (card codes,
+ * say) over fresh accounts: one client address makes at most ten accounts an hour. The slot is
+ * taken before the account is made (`reserve`) and given back only when no account came of it.
+ */
+const NEW_ACCOUNTS_PER_CLIENT = 10;
+const NEW_ACCOUNT_WINDOW_MS = 60 * 60 * 1000;
+export const TOO_MANY_ACCOUNTS = 'Too many new accounts from this network. Try again later.';
+
+export function accountCreations(state: State): AttemptLimiter<string> {
+  return new AttemptLimiter(state.accountCreations, NEW_ACCOUNTS_PER_CLIENT, NEW_ACCOUNT_WINDOW_MS);
 }
 
 export function createAccount(state: State, identity: { loginName: string | null; email: string | null; passwordHash: string | null }): User {
@@ -42,8 +56,10 @@ export function createAccount(state: State, identity: { loginName: string | null
 }
 
 /**
- * Binds the inviter named by an invite code, once: only when the user has none yet, the code
- * belongs to another account, and the binding would not make a referral loop.
+ * Binds the inviter named by an invite code to an account just created (registration, or the
+ * login that makes the account): only when the user has none yet, the code belongs to another
+ * account, and the binding would not make a referral loop. A later sign-in of an existing account
+ * never joins a team, whatever invite code it carries.
  */
 export function bindInviter(state: State, user: User, inviteCode: string): void {
   const code = inviteCode.trim();

@@ -1,7 +1,7 @@
 import type { State } from '../state';
 import { GrowingWait } from './throttle';
 import { hashPassword, verifyPassword } from './passwords';
-import { bindInviter, createAccount, loginResult, openSession } from './accounts';
+import { TOO_MANY_ACCOUNTS, accountCreations, bindInviter, createAccount, loginResult, openSession } from './accounts';
 import { done, refused, type Outcome } from './result';
 import type { User } from './types';
 
@@ -17,7 +17,9 @@ function limiter(state: State): GrowingWait<string> {
  * match its stored hash. Wrong passwords are counted per client and name: after five, that client
  * waits 30 s before trying the name again, and the wait doubles with every further wrong one (up
  * to an hour). The attempt is counted before the slow password check, so parallel guesses cannot
- * pass the count; a right password gives it back. `client` is the caller's network address.
+ * pass the count; a right password gives it back. `client` is the caller's network address. A
+ * new account takes one of the client's account slots (`accountCreations`), and only a new account
+ * is bound to the inviter of `inviteCode`.
  */
 export async function usernameLogin(state: State, username: string, password: string, inviteCode: string, client = ''): Promise<Outcome> {
   const name = username.trim();
@@ -30,20 +32,27 @@ export async function usernameLogin(state: State, username: string, password: st
   const lookUp = () => state.users.get(state.loginNames.get(name) ?? -1);
   let user = lookUp();
   if (user === undefined) {
+    const creations = accountCreations(state);
+    const at = state.now();
+    if (!creations.reserve(client, at)) {
+      attempts.clear(key);
+      return refused(TOO_MANY_ACCOUNTS);
+    }
     const passwordHash = await hashPassword(password);
     // Another request may have made the account while the hash was being computed.
     user = lookUp() ?? createAccount(state, { loginName: name, email: null, passwordHash });
     if (user.passwordHash === passwordHash) {
       attempts.clear(key);
-      return signIn(state, user, inviteCode);
+      bindInviter(state, user, inviteCode);
+      return signIn(state, user);
     }
+    creations.release(client, at);
   }
   if (user.passwordHash === null || !(await verifyPassword(password, user.passwordHash))) return refused('Incorrect username or password');
   attempts.clear(key);
-  return signIn(state, user, inviteCode);
+  return signIn(state, user);
 }
 
-function signIn(state: State, user: User, inviteCode: string): Outcome {
-  bindInviter(state, user, inviteCode);
+function signIn(state: State, user: User): Outcome {
   return done('Login successful', loginResult(user, openSession(state, user)));
 }

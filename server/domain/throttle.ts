@@ -24,6 +24,11 @@ export class AttemptLimiter<K> {
     return this.recent(key, now).length >= this.max;
   }
 
+  /** When the key's latest attempt inside the window was made; undefined without one. */
+  latest(key: K, now: number): number | undefined {
+    return this.recent(key, now).at(-1);
+  }
+
   /** Counts one attempt unless the key is refused; false when it is. */
   reserve(key: K, now: number): boolean {
     if (this.blocked(key, now)) return false;

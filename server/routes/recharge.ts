@@ -5,6 +5,7 @@ import { ok } from '../http/reply';
 import { pageJson, paginate } from '../http/paginate';
 import { signedIn } from '../http/session';
 import { idempotent } from '../http/idempotency';
+import { clientAddress } from '../http/client';
 import { redeemCard } from '../domain/trivolet';
 import { purchaseVip } from '../domain/vip';
 import { rechargeRecordJson } from '../views/user';
@@ -18,7 +19,7 @@ rechargeRoutes.post(
   idempotent(),
   signedIn(async (c, user) => {
     const p = await Params.body(c);
-    return answer(c, redeemCard(c.get('state'), user, p.text('card_no'), p.text('group_redeem_code')));
+    return answer(c, redeemCard(c.get('state'), user, p.text('card_no'), p.text('group_redeem_code'), clientAddress(c)));
   }),
 );
 

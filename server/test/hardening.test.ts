@@ -78,21 +78,74 @@ describe('wrong-password limit', () => {
   });
 });
 
+/** A JSON post from another loopback address: another client (the owner's own phone, say). */
+async function postFrom(from: string, path: string, body: unknown, token?: string): Promise<{ code: number; msg: string; data: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are indexed freely
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(token === undefined ? {} : { token }) };
+  return JSON.parse((await rawRequest({ method: 'POST', path, from, headers, body: JSON.stringify(body) })).text);
+}
+
+describe('email-code limits', () => {
+  const victim = 'demo_viewer@example.com';
+  const send = (email: string) => api.post('api/user/sendemail', { body: { email } });
+  const guess = (code: string) => api.post('api/user/emaillogin', { body: { email: victim, code, invite_code: '' } });
+
+  it('stops 40 rounds of send-and-guess from one client early, and the owner signs in after the hour', async () => {
+    let sent = 0;
+    let judged = 0;
+    for (let round = 0; round < 40; round++) {
+      now += MINUTE + 1000; // past the resend wait every time
+      if ((await send(victim)).body.code === 1) sent += 1;
+      for (let i = 0; i < 5; i++) if ((await guess(String(100_000 + round * 5 + i))).body.msg === 'Invalid verification code') judged += 1;
+    }
+    // Ten wrong codes judged (two codes' worth), then nothing more for the hour.
+    expect([sent, judged]).toEqual([2, 10]);
+
+    now += 60 * MINUTE;
+    expect((await postFrom('127.0.0.2', '/api/user/sendemail', { email: victim })).code).toBe(1);
+    const code = ((await api.sandbox('GET', `email-code?email=${encodeURIComponent(victim)}`)).body as { code: string }).code;
+    expect((await postFrom('127.0.0.2', '/api/user/emaillogin', { email: victim, code, invite_code: '' })).data.userinfo.token).toEqual(expect.any(String));
+  });
+
+  it('refuses a burst of codes to many addresses from one client after eight', async () => {
+    const replies = [];
+    for (let i = 0; i < 40; i++) replies.push((await send(`victim${i}@example.com`)).body.code);
+    expect(replies.filter((code) => code === 1)).toHaveLength(8);
+    expect(replies.slice(8).every((code) => code === 0)).toBe(true);
+    expect((await postFrom('127.0.0.2', '/api/user/sendemail', { email: 'victim39@example.com' })).code).toBe(1);
+  });
+});
+
 describe('card-code limit', () => {
   const redeem = (token: string, cardNo: string, code: string) => api.post('api/recharge/redeemTrivolet', { token, body: { card_no: cardNo, group_redeem_code: code } });
 
-  it('limits guesses at one card number across accounts', async () => {
-    const guessers = await Promise.all(['demo_viewer', 'demo_vip', 'demo_poor'].map((name) => api.token(name)));
-    // 4 + 4 + 2 wrong codes for one card, each account below its own limit of five.
-    for (const [token, count] of [[guessers[0], 4], [guessers[1], 4], [guessers[2], 2]] as const) {
-      for (let i = 0; i < count; i++) expect((await redeem(token ?? '', 'US100000003', `TRV-GUESS${i}`)).body.msg).toBe('Invalid card number or redeem code');
+  it('holds 30 fresh accounts of one client to ten accounts and ten guesses, and never locks the card', async () => {
+    let accounts = 0;
+    let judged = 0;
+    for (let a = 0; a < 30; a++) {
+      const reply = await login(`guesser_${a}`, 'secret-pass');
+      if (reply.body.code !== 1) continue;
+      accounts += 1;
+      for (let g = 0; g < 5; g++) {
+        if ((await redeem(reply.body.data.userinfo.token as string, 'US100000003', `TRV-GUESS${a * 5 + g}`)).body.msg === 'Invalid card number or redeem code') judged += 1;
+      }
     }
-    const fresh = (await login('fresh_account', 'secret-pass')).body.data.userinfo.token as string;
-    expect((await redeem(fresh, 'US100000003', 'TRV-BRAVO')).body.msg).toBe(TOO_MANY);
-    // Another card is not locked, and the hour ends the lock.
-    expect((await redeem(fresh, 'US100000004', 'TRV-BRAVO')).body.code).toBe(1);
+    expect([accounts, judged]).toEqual([10, 10]);
+
+    // The card's holder, on another network, redeems the card every one of those guesses aimed at.
+    const owner = await api.token('demo_poor');
+    expect((await postFrom('127.0.0.2', '/api/recharge/redeemTrivolet', { card_no: 'US100000003', group_redeem_code: 'TRV-BRAVO' }, owner)).data).toEqual({ coins: 2000, money: 2000 });
+  });
+
+  it('locks an account after five refusals and a client after ten, for the hour', async () => {
+    const [viewer, vip, poor] = await Promise.all(['demo_viewer', 'demo_vip', 'demo_poor'].map((name) => api.token(name)));
+    for (let i = 0; i < 5; i++) await redeem(viewer ?? '', 'US100000001', `TRV-GUESS${i}`);
+    expect((await redeem(viewer ?? '', 'US100000001', 'TRV-ALPHA')).body.msg).toBe(TOO_MANY);
+    // Another account of the client still redeems; four more refusals reach the client's ten.
+    expect((await redeem(vip ?? '', 'US100000001', 'TRV-ALPHA')).body.code).toBe(1);
+    for (let i = 0; i < 5; i++) expect((await redeem(vip ?? '', 'US100000002', `TRV-GUESS${i}`)).body.msg).toBe('Invalid card number or redeem code');
+    expect((await redeem(poor ?? '', 'US100000002', 'TRV-ALPHA')).body.msg).toBe(TOO_MANY);
     now += 60 * MINUTE;
-    expect((await redeem(fresh, 'US100000003', 'TRV-BRAVO')).body.code).toBe(1);
+    expect((await redeem(poor ?? '', 'US100000002', 'TRV-ALPHA')).body.code).toBe(1);
   });
 });
 

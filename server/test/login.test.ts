@@ -106,3 +106,22 @@ describe('email sign-in', () => {
     expect((await emailLogin('246810')).body.code).toBe(1);
   });
 });
+
+describe('invite codes on a later sign-in', () => {
+  const signInWithCode = {
+    username: (code: string) => login('demo_poor', 'demo1234', code),
+    email: async (code: string) => {
+      await api.post('api/user/sendemail', { body: { email: 'demo_viewer@example.com' } });
+      const mailed = ((await api.sandbox('GET', 'email-code?email=demo_viewer%40example.com')).body as { code: string }).code;
+      return api.post('api/user/emaillogin', { body: { email: 'demo_viewer@example.com', code: mailed, invite_code: code } });
+    },
+  };
+
+  it.each([
+    ['a username', 'username', 'Newbie', 'DEMOVIEW', 'demo_viewer'],
+    ['an email', 'email', 'Viewer', 'DEMOPOOR', 'demo_poor'],
+  ] as const)('put no existing account into a team: %s login', async (_case, road, nickname, code, inviter) => {
+    expect((await signInWithCode[road](code)).body.code).toBe(1);
+    expect(await teamNames(inviter)).not.toContain(nickname);
+  });
+});

@@ -25,10 +25,10 @@ const consoleMailer: Mailer = (email, code) => console.log(`📧 verification co
 
 loginRoutes.post('/sendemail', async (c) => {
   const p = await Params.body(c);
-  return answer(c, sendEmailCode(c.get('state'), p.text('email'), consoleMailer));
+  return answer(c, sendEmailCode(c.get('state'), p.text('email'), consoleMailer, clientAddress(c)));
 });
 
 loginRoutes.post('/emaillogin', async (c) => {
   const p = await Params.body(c);
-  return answer(c, emailLogin(c.get('state'), p.text('email'), p.text('code'), p.text('invite_code')));
+  return answer(c, emailLogin(c.get('state'), p.text('email'), p.text('code'), p.text('invite_code'), clientAddress(c)));
 });
