@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { expect, test, type Sandbox } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -65,9 +64,8 @@ test.describe('username login and the Me page', () => {
     // One request, the credentials in its body only: never in a URL, a route or a console line.
     const logins = await requestsTo(sandbox, LOGIN_PATH);
     expect(logins).toHaveLength(1);
-    // The request log keeps the password only as a fingerprint: sha256: and 8 hex digits.
-    const fingerprint = `sha256:${createHash('sha256').update('demo1234').digest('hex').slice(0, 8)}`;
-    expect(JSON.parse(logins[0]!.body)).toEqual({ username: 'demo_viewer', password: fingerprint, invite_code: '' });
+    // The request log keeps the password only as a keyed fingerprint (its key is the server's own).
+    expect(JSON.parse(logins[0]!.body)).toEqual({ username: 'demo_viewer', password: expect.stringMatching(/^hmac-sha256:[0-9a-f]{32}$/), invite_code: '' });
     expect(logins[0]!.query).not.toContain('demo1234');
     expect(page.url()).not.toContain('demo1234');
     expect(consoleLines.filter((line) => line.includes('demo1234') || line.includes(token!))).toEqual([]);

@@ -36,6 +36,8 @@ export interface AppOptions {
   /** Secret the advertiser site signs its reward callbacks with; "" refuses them. */
   adCallbackSecret?: string;
   clock?: () => number;
+  /** Key of the request log's fingerprints (test mode); random per start by default. */
+  logSecret?: Uint8Array;
   /** Browser origins allowed to call across origins; `appOrigins()` (the app's shells) by default. */
   allowedOrigins?: readonly string[];
 }
@@ -65,7 +67,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
 
   if (options.testMode) {
     const rules = new FaultRules();
-    const log = new RequestLog();
+    const log = new RequestLog(options.logSecret);
     app.use('*', unlessSandbox(log.middleware()));
     app.use('*', unlessSandbox(rules.middleware()));
     app.route('/__sandbox', sandboxRoutes(box, rules, log));

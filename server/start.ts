@@ -14,6 +14,8 @@ export interface StartOptions {
   emailCode?: string | null;
   /** The server's clock (tests move it to end sessions); Date.now by default. */
   clock?: () => number;
+  /** Key of the test mode's request log fingerprints; random per start by default. */
+  logSecret?: Uint8Array;
 }
 
 export interface RunningServer {
@@ -57,7 +59,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const adUrl = urlOf(adServer);
   let apiServer: Server;
   try {
-    const app = createApp({ testMode: options.testMode, staticDir: options.staticDir, adBaseUrl: adUrl, emailCode: options.emailCode ?? null, adCallbackSecret, clock: options.clock });
+    const app = createApp({ testMode: options.testMode, staticDir: options.staticDir, adBaseUrl: adUrl, emailCode: options.emailCode ?? null, adCallbackSecret, clock: options.clock, logSecret: options.logSecret });
     apiServer = await listen(app.fetch, options.port);
     apiUrl = urlOf(apiServer);
   } catch (err) {

@@ -1,15 +1,13 @@
 // @vitest-environment node
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from '../start';
-import { tokenFingerprint } from '../sandbox/requestLog';
-import { TestClient } from './harness';
+import { TestClient, fingerprint, startLocalServer } from './harness';
 
 /** The server's clock, moved by the tests that need time to pass. */
 let now = Date.UTC(2026, 5, 1);
 const api = new TestClient();
 beforeAll(async () => {
-  api.attach(await startServer({ port: 0, testMode: true, clock: () => now }));
+  api.attach(await startLocalServer({ testMode: true, clock: () => now }));
 });
 afterAll(() => api.close());
 beforeEach(async () => {
@@ -262,17 +260,22 @@ describe('sessions', () => {
 });
 
 describe('the request log', () => {
-  it('keeps passwords, card numbers, redeem codes and email codes only as fingerprints', async () => {
+  it('keeps passwords, card numbers, redeem codes and email codes only as keyed fingerprints, and no holder name or bank', async () => {
     await login('demo_viewer', 'demo1234');
     const token = await api.token('demo_viewer');
     await api.post('api/recharge/redeemTrivolet', { token, body: { card_no: 'US100000002', group_redeem_code: 'TRV-ALPHA' } });
     await api.post('api/user/emaillogin', { body: { email: 'demo_viewer@example.com', code: '123456', invite_code: '' } });
-    await api.post('api/user/userWithdrawal', { token, body: { withdrawal_type: '1', withdrawal_method: '2', amount: '10', name: 'A', bank: 'B', card: '6222020200112233' } });
-    await api.get('api/drama/home', { query: { password: 'in-the-query' } });
+    const withdrawal = { withdrawal_type: '1', withdrawal_method: '2', amount: '10', name: 'Ana Holder', bank: 'Harbour Bank', card: '6222020200112233' };
+    await api.post('api/user/userWithdrawal', { token, body: withdrawal });
+    await api.get('api/drama/home', { query: { password: 'in-the-query', name: 'Ana Holder' } });
     const text = (await api.sandbox('GET', 'log')).text;
-    for (const secret of ['demo1234', 'US100000002', 'TRV-ALPHA', '123456', '6222020200112233', 'in-the-query']) expect(text).not.toContain(secret);
-    const log = JSON.parse(text) as Array<{ path: string; body: string }>;
-    expect(JSON.parse(log.find((e) => e.path === '/api/user/usernameLogin')?.body ?? '')).toEqual({ username: 'demo_viewer', password: tokenFingerprint('demo1234'), invite_code: '' });
+    for (const secret of ['demo1234', 'US100000002', 'TRV-ALPHA', '123456', '6222020200112233', 'in-the-query', 'Ana Holder', 'Harbour Bank']) expect(text).not.toContain(secret);
+    const log = JSON.parse(text) as Array<{ path: string; body: string; query: string }>;
+    const bodyOf = (path: string) => JSON.parse(log.find((e) => e.path === path)?.body ?? '') as unknown;
+    expect(bodyOf('/api/user/usernameLogin')).toEqual({ username: 'demo_viewer', password: fingerprint('demo1234'), invite_code: '' });
+    expect(bodyOf('/api/user/userWithdrawal')).toEqual({ withdrawal_type: '1', withdrawal_method: '2', amount: '10', card: fingerprint('6222020200112233') });
+    expect(log.find((e) => e.path === '/api/drama/home')?.query).toBe(`password=${encodeURIComponent(fingerprint('in-the-query'))}`);
+    expect(fingerprint('demo1234')).toMatch(/^hmac-sha256:[0-9a-f]{32}$/);
   });
 });
 

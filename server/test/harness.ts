@@ -1,7 +1,18 @@
+import { randomBytes } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import { parse } from 'lossless-json';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startServer, type RunningServer } from '../start';
+import { startServer, type RunningServer, type StartOptions } from '../start';
+import { fingerprinter } from '../sandbox/requestLog';
+
+/** The request log's key of every server these tests start (drawn once per test run), and its fingerprints. */
+const LOG_SECRET = randomBytes(32);
+export const fingerprint = fingerprinter(LOG_SECRET);
+
+/** A test server on a free port, its log keyed with `LOG_SECRET`. */
+export function startLocalServer(options: Omit<StartOptions, 'port' | 'logSecret'>): Promise<RunningServer> {
+  return startServer({ ...options, port: 0, logSecret: LOG_SECRET });
+}
 
 /** A reply as the tests read it: status, raw text, plain JSON and lossless JSON (10.0 stays a real). */
 export interface Reply {
@@ -117,7 +128,7 @@ export class TestClient {
 }
 
 export async function startTestServer(options: { testMode?: boolean } = {}): Promise<TestClient> {
-  return new TestClient(await startServer({ port: 0, testMode: options.testMode ?? true }));
+  return new TestClient(await startLocalServer({ testMode: options.testMode ?? true }));
 }
 
 /**
@@ -129,7 +140,7 @@ export function useTestServer(options: { testMode?: boolean } = {}): TestClient 
   const testMode = options.testMode ?? true;
   const client = new TestClient();
   beforeAll(async () => {
-    client.attach(await startServer({ port: 0, testMode }));
+    client.attach(await startLocalServer({ testMode }));
   });
   afterAll(() => client.close());
   if (testMode) beforeEach(() => client.reset());

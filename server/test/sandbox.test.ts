@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app';
-import { tokenFingerprint } from '../sandbox/requestLog';
-import { useTestServer } from './harness';
+import { fingerprint, useTestServer } from './harness';
 
 const CONTROLS: Array<[method: string, path: string]> = [
   ['POST', 'reset'],
@@ -104,8 +103,21 @@ describe('in test mode', () => {
     expect(log).toHaveLength(2);
     expect(log[0]).toMatchObject({ method: 'GET', path: '/api/drama/searchDrama', query: 'keyword=love&page=2&limit=40&area=th&sort_field=created_at&lang=en&_t=1', body: '', channel: 'direct', status: 200 });
     expect(log[1]).toMatchObject({ method: 'POST', path: '/api/user/profile', body: '{"username":"Viewer2"}' });
-    expect(log[0]?.token).toBe(tokenFingerprint(token));
+    expect(log[0]?.token).toBe(fingerprint(token));
     expect(JSON.stringify(log)).not.toContain(token);
+  });
+
+  it('keys its fingerprints with a secret of its own on every start', async () => {
+    const loggedPassword = async () => {
+      const app = createApp({ testMode: true });
+      await app.request('/api/nope', { method: 'POST', body: '{"password":"same-secret"}', headers: { 'Content-Type': 'application/json' } });
+      const log = (await (await app.request('/__sandbox/log')).json()) as Array<{ body: string }>;
+      return (JSON.parse(log[0]?.body ?? '{}') as { password?: string }).password;
+    };
+    const [first, second] = [await loggedPassword(), await loggedPassword()];
+    expect(first).toMatch(/^hmac-sha256:[0-9a-f]{32}$/);
+    expect(second).toMatch(/^hmac-sha256:[0-9a-f]{32}$/);
+    expect(first).not.toBe(second);
   });
 
   it('gives tokens of seeded accounts only', async () => {

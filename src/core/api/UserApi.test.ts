@@ -141,7 +141,8 @@ const cases: Case[] = [
     method: 'POST',
     path: '/api/user/userWithdrawal',
     query: [],
-    body: JSON.stringify({ withdrawal_type: '1', withdrawal_method: '2', amount: '100', name: 'Ann', bank: 'Bank', card: tokenFingerprint('6222') }),
+    // The log leaves out the holder's name and bank.
+    body: JSON.stringify({ withdrawal_type: '1', withdrawal_method: '2', amount: '100', card: tokenFingerprint('6222') }),
   },
   { name: 'getUserTeam', call: () => UserApi.getUserTeam(), method: 'GET', path: '/api/user/getUserTeam', query: [['type', 'all']], body: '' },
   { name: 'redeemTrivolet', call: () => UserApi.redeemTrivolet('C1', 'R1'), method: 'POST', path: '/api/recharge/redeemTrivolet', query: [], body: JSON.stringify({ card_no: tokenFingerprint('C1'), group_redeem_code: tokenFingerprint('R1') }) },

@@ -6,13 +6,17 @@
  * The controls go over node:http, apart from the client under test, so they keep working while a
  * test fakes setTimeout.
  */
+import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
 import { startServer, type RunningServer } from '../../../../server/start';
-import type { LoggedRequest } from '../../../../server/sandbox/requestLog';
+import { fingerprinter, type LoggedRequest } from '../../../../server/sandbox/requestLog';
 import type { FaultRule } from '../../../../server/sandbox/rules';
 
-export { tokenFingerprint } from '../../../../server/sandbox/requestLog';
 export type { FaultRule, LoggedRequest };
+
+/** The key of the stand-in's request log (drawn once per test run), so a test can name the fingerprint of a value it sent. */
+const LOG_SECRET = randomBytes(32);
+export const tokenFingerprint = fingerprinter(LOG_SECRET);
 
 interface ControlReply {
   readonly status: number;
@@ -43,7 +47,7 @@ export class StandIn {
   private constructor(private readonly server: RunningServer) {}
 
   static async start(): Promise<StandIn> {
-    return new StandIn(await startServer({ port: 0, testMode: true }));
+    return new StandIn(await startServer({ port: 0, testMode: true, logSecret: LOG_SECRET }));
   }
 
   /** "http://127.0.0.1:PORT/" */
