@@ -3,7 +3,7 @@ import { cors } from 'hono/cors';
 import type { AppEnv } from './http/env';
 import { sendJson } from './http/reply';
 import { sessionMiddleware } from './http/session';
-import { apiBodyLimit, jsonBodiesOnly } from './http/limits';
+import { appBodyLimit, jsonBodiesOnly, requestBodyLimit } from './http/limits';
 import { appOrigins } from './http/origins';
 import { State } from './state';
 import { dramaRoutes } from './routes/drama';
@@ -62,7 +62,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
   // Before anything reads a body (the test mode's request log included).
-  app.use('/api/*', apiBodyLimit());
+  app.use('*', requestBodyLimit(appBodyLimit));
   app.use('/api/*', jsonBodiesOnly());
 
   if (options.testMode) {

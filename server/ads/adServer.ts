@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { callbackSignature } from '../domain/adRewards';
+import { requestBodyLimit } from '../http/limits';
 import { ADAPTER_SCRIPT, completedPage, landingPage } from './pages';
 
 export interface AdAppOptions {
@@ -23,6 +24,7 @@ const MAX_OPEN_VIEWS = 1000;
 export function createAdApp(options: AdAppOptions): Hono {
   const app = new Hono();
   const views = new Map<string, string>();
+  app.use('*', requestBodyLimit());
 
   const landing = (query: (name: string) => string | undefined) => {
     const seconds = Number.parseInt(query('seconds') ?? '', 10);

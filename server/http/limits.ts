@@ -1,20 +1,48 @@
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { AppEnv } from './env';
 import { sendJson } from './reply';
 
-/** The largest API request body: every endpoint's body is a few small fields. */
-export const API_BODY_LIMIT = 64 * 1024;
+/** The largest request body on every route of both servers: every body they take is a few small fields. */
+export const BODY_LIMIT = 64 * 1024;
+/** The test controls (test mode only) take larger ones: a fault rule may carry a long reply text. */
+export const SANDBOX_BODY_LIMIT = 1024 * 1024;
+
+/** Answered with 413 and the connection closed, so the rest of the body is never waited for. */
+function tooLarge(c: Context): Response {
+  c.header('Connection', 'close');
+  if (c.req.path.startsWith('/api/')) return sendJson(c, { code: 0, msg: 'Request body too large', data: null }, 413);
+  return c.text('Request body too large', 413);
+}
+
+function declaredLength(headers: Headers): number {
+  const length = Number.parseInt(headers.get('content-length') ?? '', 10);
+  return Number.isFinite(length) ? length : 0;
+}
 
 /**
- * Refuses an API body over the limit with 413 before it is read: a declared Content-Length over the
- * limit is answered at once, and a body without one is cut off as soon as it passes the limit.
+ * Refuses a request body over the limit with 413 before it is read, on any route and method: a
+ * declared Content-Length over the limit is answered at once, and a body without one is read no
+ * further than the limit and cut off there. Mounted first on both servers, so nothing behind it
+ * (the test mode's request log included) ever holds more than the limit.
  */
-export function apiBodyLimit(): MiddlewareHandler<AppEnv> {
-  return bodyLimit({
-    maxSize: API_BODY_LIMIT,
-    onError: (c) => sendJson(c, { code: 0, msg: 'Request body too large', data: null }, 413),
-  });
+export function requestBodyLimit(limitFor: (path: string) => number = () => BODY_LIMIT): MiddlewareHandler {
+  const limited = new Map<number, MiddlewareHandler>();
+  return (c, next) => {
+    const maxSize = limitFor(c.req.path);
+    if (declaredLength(c.req.raw.headers) > maxSize) return Promise.resolve(tooLarge(c));
+    let limit = limited.get(maxSize);
+    if (limit === undefined) {
+      limit = bodyLimit({ maxSize, onError: tooLarge });
+      limited.set(maxSize, limit);
+    }
+    return limit(c, next);
+  };
+}
+
+/** The stand-in's limits by path: the test controls' larger one under /__sandbox/, else `BODY_LIMIT`. */
+export function appBodyLimit(path: string): number {
+  return path.startsWith('/__sandbox/') ? SANDBOX_BODY_LIMIT : BODY_LIMIT;
 }
 
 function hasBody(headers: Headers): boolean {
