@@ -5,6 +5,7 @@ import { sendJson } from './http/reply';
 import { sessionMiddleware } from './http/session';
 import { appBodyLimit, jsonBodiesOnly, requestBodyLimit } from './http/limits';
 import { appOrigins } from './http/origins';
+import { compressReplies } from './http/encoding';
 import { State } from './state';
 import { dramaRoutes } from './routes/drama';
 import { userRoutes } from './routes/user';
@@ -63,6 +64,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
 
   // Before anything reads a body (the test mode's request log included).
   app.use('*', requestBodyLimit(appBodyLimit));
+  app.use('/api/*', compressReplies());
   app.use('/api/*', jsonBodiesOnly());
 
   if (options.testMode) {

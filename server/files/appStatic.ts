@@ -5,6 +5,7 @@ import { extname, join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Context, MiddlewareHandler } from 'hono';
+import { MIN_COMPRESS_BYTES, chooseEncoding, type Encoding } from '../http/encoding';
 
 /** Paths the app's own files never take: unknown paths under them are plain 404s. */
 const RESERVED = ['/api/', '/media/', '/covers/', '/__sandbox/'];
@@ -31,21 +32,35 @@ const TYPES: Record<string, string> = {
 
 /** Text formats worth compressing; images, fonts and media are compressed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.webmanifest']);
-/** Below this a compressed reply saves less than its headers cost (static hosts use about 1 KB). */
-const MIN_COMPRESS_BYTES = 1024;
 /** Vite puts content-hashed file names under assets/: such a file never changes under its name. */
 const IMMUTABLE_PREFIX = 'assets/';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-type Encoding = 'br' | 'gzip' | 'identity';
 
 interface Prepared {
   mtimeMs: number;
   type: string;
   etag: string;
+  /** An HTML page's Content Security Policy header; null for other files. */
+  policy: string | null;
   bodies: Promise<Record<Encoding, Buffer>>;
+}
+
+/** Headers of every file of the app: no type guessing, and no path or query in a cross-origin referrer. */
+const FILE_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'strict-origin-when-cross-origin' } as const;
+const CSP_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+const ENTITIES: Record<string, string> = { '&quot;': '"', '&#39;': "'", '&lt;': '<', '&gt;': '>', '&amp;': '&' };
+
+/**
+ * The header policy of a built page: the policy its meta tag carries (the build writes it there, see
+ * vite.config.ts), plus `frame-ancestors 'none'`, which only a header can set. The app frames the
+ * advertiser site on its own port, never a page of this host, so no page here may be framed.
+ */
+export function pagePolicy(html: string): string {
+  const meta = CSP_META.exec(html)?.[1]?.replace(/&(?:quot|#39|lt|gt|amp);/g, (entity) => ENTITIES[entity] ?? entity).trim();
+  return meta ? `${meta.replace(/;\s*$/, '')}; frame-ancestors 'none'` : "frame-ancestors 'none'";
 }
 
 async function compressAll(data: Buffer, compressible: boolean): Promise<Record<Encoding, Buffer>> {
@@ -57,26 +72,13 @@ async function compressAll(data: Buffer, compressible: boolean): Promise<Record<
   return { identity: data, br, gzip: gz };
 }
 
-/** The encoding to send for an Accept-Encoding header: brotli, else gzip, else none (q=0 refuses). */
-export function chooseEncoding(header: string | undefined): Encoding {
-  const accepted = new Map<string, number>();
-  for (const part of (header ?? '').split(',')) {
-    const [name = '', ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    accepted.set(name, q ? Number(q.slice(2)) : 1);
-  }
-  const ok = (name: string): boolean => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
-  if (ok('br')) return 'br';
-  if (ok('gzip')) return 'gzip';
-  return 'identity';
-}
-
 /**
  * The built app as a static host serves it: its files compressed with brotli or gzip as the
  * browser accepts (made once per file version, at start-up for the app's own files), with an
  * ETag, `Vary: Accept-Encoding`, and cache headers: the content-hashed files under assets/ are
- * immutable for a year, everything else (index.html first) is revalidated on every load. Any
+ * immutable for a year, everything else (index.html first) is revalidated on every load. Pages carry
+ * their Content Security Policy as a header too (`pagePolicy`), and every file `nosniff` and a
+ * referrer policy. Any
  * other GET without a file extension gets index.html, so a reload on a client route still opens
  * the app. Without a build a short notice says so.
  */
@@ -102,6 +104,7 @@ export function appStatic(staticDir: string): MiddlewareHandler[] {
       mtimeMs: info.mtimeMs,
       type: TYPES[ext] ?? 'application/octet-stream',
       etag: await etag,
+      policy: ext === '.html' ? pagePolicy((await data).toString('utf8')) : null,
       bodies: data.then((bytes) => compressAll(bytes, COMPRESSIBLE.has(ext))),
     };
     entry.bodies.catch(() => prepared.delete(file));
@@ -124,7 +127,9 @@ export function appStatic(staticDir: string): MiddlewareHandler[] {
       'Content-Type': entry.type,
       'Cache-Control': name.startsWith(IMMUTABLE_PREFIX) ? 'public, max-age=31536000, immutable' : 'no-cache',
       ETag: etag,
+      ...FILE_HEADERS,
     };
+    if (entry.policy !== null) headers['Content-Security-Policy'] = entry.policy;
     if (bodies.identity !== bodies.br) headers.Vary = 'Accept-Encoding';
     if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
     const match = c.req.header('If-None-Match');

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { Hono } from 'hono';
 import { catalogue } from '../seed/catalogue';
 import { hashText } from '../seed/prng';
@@ -42,12 +43,39 @@ export function coverSvg(name: string): string | undefined {
   return wide === undefined ? cover(400, 600, `drama-${drama.id}`) : cover(640, 360, `drama-${drama.id}`);
 }
 
+function pictureHash(svg: string): string {
+  return createHash('sha256').update(svg).digest('hex').slice(0, 12);
+}
+
+const addresses = new Map<string, string>();
+
+/**
+ * The address the API gives for a cover (`covers/3.svg?v=<hash>`): the path with a hash of the
+ * picture itself, so the address changes whenever the picture does (a new drawing, say) and a
+ * browser may keep what it fetched under it for good, as it keeps the build's hashed files.
+ * Addresses are made only for the names the views use, so the map stays small.
+ */
+export function coverAddress(name: string): string {
+  let address = addresses.get(name);
+  if (address === undefined) {
+    const svg = coverSvg(name);
+    address = svg === undefined ? `covers/${name}` : `covers/${name}?v=${pictureHash(svg)}`;
+    addresses.set(name, address);
+  }
+  return address;
+}
+
+/** What an address with the picture's hash may be kept for; a bare or stale one is kept for an hour. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const BARE = 'public, max-age=3600';
+
 export const coverRoutes = new Hono();
 
 coverRoutes.get('/:name', (c) => {
   const svg = coverSvg(c.req.param('name'));
   if (svg === undefined) return c.text('Not found', 404);
-  return c.body(svg, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'public, max-age=3600' });
+  const cache = c.req.query('v') === pictureHash(svg) ? IMMUTABLE : BARE;
+  return c.body(svg, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': cache });
 });
 
 coverRoutes.all('*', (c) => c.text('Not found', 404));

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +11,9 @@ import { TestClient } from './harness';
 
 let api: TestClient;
 const appDir = mkdtempSync(join(tmpdir(), 'zelvia-app-'));
-writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app shell</title>');
+/** The page's policy as the build writes it into the meta tag. */
+const PAGE_POLICY = "default-src 'self'; script-src 'self'; frame-src http://127.0.0.1:* http://localhost:*";
+writeFileSync(join(appDir, 'index.html'), `<!doctype html><meta charset="UTF-8" />\n<meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" /><title>app shell</title>`);
 writeFileSync(join(appDir, 'app.js'), 'console.log(1)');
 mkdirSync(join(appDir, 'assets'));
 const bundle = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(', ')}];\n`;
@@ -29,6 +32,19 @@ const size = clip.length;
 async function fetchClip(range?: string, method = 'GET') {
   const res = await fetch(new URL('media/clip-1.mp4', api.url), { method, headers: range === undefined ? {} : { Range: range } });
   return { res, bytes: Buffer.from(await res.arrayBuffer()) };
+}
+
+/** A raw request (fetch would decode the body and hide the encoding). */
+function get(path: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((done, fail) => {
+    const req = httpRequest(new URL(path, api.url), { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
 }
 
 describe('media with byte ranges', () => {
@@ -101,19 +117,6 @@ describe('the built app', () => {
     expect((await api.rawGet(path)).status).toBe(404);
   });
 
-  /** A raw request (fetch would decode the body and hide the encoding). */
-  function get(path: string, headers: Record<string, string>) {
-    return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((done, fail) => {
-      const req = httpRequest(new URL(path, api.url), { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-      });
-      req.on('error', fail);
-      req.end();
-    });
-  }
-
   it.each([
     ['brotli first', 'gzip, deflate, br', 'br', brotliDecompressSync],
     ['gzip where brotli is not accepted', 'gzip, br;q=0', 'gzip', gunzipSync],
@@ -143,6 +146,58 @@ describe('the built app', () => {
   });
 });
 
+describe('security headers of the built app', () => {
+  const SHARED = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' };
+
+  it.each([
+    ['index.html at the root', '/'],
+    ['index.html for a client route', '/videoDetail'],
+  ])('sends %s with its meta policy as a header, framed by nobody', async (_case, path) => {
+    const res = await fetch(new URL(path, api.url));
+    expect(Object.fromEntries(['content-security-policy', ...Object.keys(SHARED)].map((h) => [h, res.headers.get(h)]))).toEqual({
+      'content-security-policy': `${PAGE_POLICY}; frame-ancestors 'none'`,
+      ...SHARED,
+    });
+  });
+
+  it('sends scripts with nosniff and the referrer policy, and no page policy', async () => {
+    const res = await fetch(new URL('/assets/index-AbC123.js', api.url));
+    expect([res.headers.get('x-content-type-options'), res.headers.get('referrer-policy'), res.headers.get('content-security-policy')]).toEqual([SHARED['x-content-type-options'], SHARED['referrer-policy'], null]);
+  });
+
+  it('leaves the advertiser pages, which the app frames, free to be framed', async () => {
+    const res = await fetch(new URL('ad/landing?drama=5', api.server.adUrl));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-security-policy') ?? '').not.toContain('frame-ancestors');
+    expect(res.headers.get('x-frame-options')).toBeNull();
+  });
+});
+
+describe('API replies', () => {
+  const HOT_LIST = '/api/drama/getHotDramaList?page=1&limit=200';
+
+  it.each([
+    ['brotli first', 'gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip where brotli is not accepted', 'gzip, br;q=0', 'gzip', gunzipSync],
+    ['nothing without an accepted encoding', 'identity', undefined, (b: Buffer) => b],
+  ])('are compressed as by a web server: %s', async (_case, accept, encoding, decode) => {
+    const plain = await get(HOT_LIST, {});
+    const reply = await get(HOT_LIST, { 'Accept-Encoding': accept });
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(String(reply.headers.vary).split(/,\s*/)).toContain('Accept-Encoding');
+    expect(decode(reply.body).equals(plain.body)).toBe(true);
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    expect(JSON.parse(plain.body.toString())).toMatchObject({ code: 1 });
+    if (encoding) expect(reply.body.length).toBeLessThan(plain.body.length / 4);
+  });
+
+  it('leaves a reply under 1 KB plain', async () => {
+    const reply = await get('/api/index/getVersionData', { 'Accept-Encoding': 'br, gzip' });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(reply.body.toString())).toMatchObject({ code: 1 });
+  });
+});
+
 describe('covers', () => {
   it.each(['covers/3.svg', 'covers/3-h.svg', 'covers/avatar-4.svg', 'covers/ad.svg'])('serves %s as SVG', async (path) => {
     const res = await fetch(new URL(path, api.url));
@@ -155,6 +210,20 @@ describe('covers', () => {
     const [a, b] = await Promise.all([1, 2].map(async () => (await fetch(new URL('covers/7.svg', api.url))).text()));
     expect(a).toBe(b);
     expect((await fetch(new URL('covers/99999.svg', api.url))).status).toBe(404);
+  });
+
+  it('are named by the API with a hash of the picture, kept for a year under it and for an hour without it', async () => {
+    const detail = (await api.get('api/drama/dramaDetail', { query: { id: 3 } })).body.data.drama as { cover_image: string; horizontal_logo_img: string };
+    for (const address of [detail.cover_image, detail.horizontal_logo_img]) {
+      expect(address).toMatch(/^covers\/3(-h)?\.svg\?v=[0-9a-f]{12}$/);
+      const res = await fetch(new URL(address, api.url));
+      const picture = await res.text();
+      expect(address.endsWith(`?v=${createHash('sha256').update(picture).digest('hex').slice(0, 12)}`)).toBe(true);
+      expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    }
+    for (const bare of ['covers/3.svg', 'covers/3.svg?v=000000000000']) {
+      expect((await fetch(new URL(bare, api.url))).headers.get('cache-control')).toBe('public, max-age=3600');
+    }
   });
 });
 

@@ -1,3 +1,5 @@
+import { coverAddress } from '../files/covers';
+
 /** "2024-06-01 08:30:00" (UTC) from unix seconds: the date-time text of the server's records. */
 export function timeText(seconds: number): string {
   return new Date(seconds * 1000).toISOString().slice(0, 19).replace('T', ' ');
@@ -10,14 +12,15 @@ export function formatViews(views: number): string {
   return String(views);
 }
 
+/** Cover addresses carry a hash of their picture (see `coverAddress`). */
 export function coverPath(dramaId: number): string {
-  return `covers/${dramaId}.svg`;
+  return coverAddress(`${dramaId}.svg`);
 }
 
 export function wideCoverPath(dramaId: number): string {
-  return `covers/${dramaId}-h.svg`;
+  return coverAddress(`${dramaId}-h.svg`);
 }
 
 export function avatarPath(seed: number): string {
-  return `covers/avatar-${seed}.svg`;
+  return coverAddress(`avatar-${seed}.svg`);
 }

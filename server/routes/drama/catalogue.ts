@@ -8,6 +8,7 @@ import { HOME_BANNER_DRAMAS } from '../../seed/content';
 import { Prng } from '../../seed/prng';
 import { dramaItem, feedItem } from '../../views/drama';
 import { wideCoverPath } from '../../views/format';
+import { coverAddress } from '../../files/covers';
 import { DRAMA_TYPES, dramasOfType, latestDramas } from '../../seed/discovery';
 
 /** Public catalogue lists: home, types, sections, hot list, search, latest and the random feed. */
@@ -113,4 +114,4 @@ catalogueRoutes.get('/randomDramaList', async (c) => {
   return ok(c, { data: items, current_page: page, last_page: FEED_LAST_PAGE, per_page: limit, total: FEED_LAST_PAGE * limit });
 });
 
-catalogueRoutes.get('/getRandomAdvertising', (c) => ok(c, { id: 1, file: 'covers/ad.svg', title: 'Zelvia VIP', url: '' }));
+catalogueRoutes.get('/getRandomAdvertising', (c) => ok(c, { id: 1, file: coverAddress('ad.svg'), title: 'Zelvia VIP', url: '' }));
