@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { State } from '../state';
 import { sameText } from './passwords';
 import { TOO_MANY_ACCOUNTS, accountCreations, bindInviter, createAccount, loginResult, openSession } from './accounts';
-import { AttemptLimiter } from './throttle';
+import { AttemptLimiter, TOO_MANY_ATTEMPTS } from './throttle';
 import { done, refused, type Outcome } from './result';
 
 /**
@@ -26,9 +26,8 @@ const SENDS_PER_ADDRESS = 5;
 const SENDS_PER_CLIENT = 8;
 const FAILED_TRIES_PER_ADDRESS = 10;
 
-export const RESEND_TOO_SOON = 'Please wait a minute before requesting another code';
-export const TOO_MANY_CODES = 'Too many verification codes requested. Try again later.';
-export const TOO_MANY_TRIES = 'Too many failed attempts. Try again later.';
+const RESEND_TOO_SOON = 'Please wait a minute before requesting another code';
+const TOO_MANY_CODES = 'Too many verification codes requested. Try again later.';
 
 function normalise(email: string): string | null {
   const e = email.trim().toLowerCase();
@@ -85,7 +84,7 @@ export function emailLogin(state: State, email: string, code: string, inviteCode
     return refused('Verification code expired, please request a new one');
   }
   const { failures } = limiters(state);
-  if (!failures.reserve(e, now)) return refused(TOO_MANY_TRIES);
+  if (!failures.reserve(e, now)) return refused(TOO_MANY_ATTEMPTS);
   pending.attempts += 1;
   if (!sameText(code.trim(), pending.code)) return refused('Invalid verification code');
   failures.release(e, now);

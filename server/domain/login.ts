@@ -1,5 +1,5 @@
 import type { State } from '../state';
-import { GrowingWait } from './throttle';
+import { GrowingWait, TOO_MANY_ATTEMPTS } from './throttle';
 import { hashPassword, verifyPassword } from './passwords';
 import { TOO_MANY_ACCOUNTS, accountCreations, bindInviter, createAccount, loginResult, openSession } from './accounts';
 import { done, refused, type Outcome } from './result';
@@ -27,7 +27,7 @@ export async function usernameLogin(state: State, username: string, password: st
   if (password.length < 6 || password.length > 64) return refused('Password must contain 6-64 characters');
   const attempts = limiter(state);
   const key = `${client}|${name}`;
-  if (!attempts.reserve(key, state.now())) return refused('Too many failed attempts. Try again later.');
+  if (!attempts.reserve(key, state.now())) return refused(TOO_MANY_ATTEMPTS);
 
   const lookUp = () => state.users.get(state.loginNames.get(name) ?? -1);
   let user = lookUp();

@@ -6,6 +6,9 @@
  * An attempt is reserved (counted as a failure) before the check that judges it, and given back
  * when the check passes: parallel requests cannot all slip through while a slow check runs.
  */
+/** The refusal of every limit on failed attempts (passwords, email codes, card codes). */
+export const TOO_MANY_ATTEMPTS = 'Too many failed attempts. Try again later.';
+
 export class AttemptLimiter<K> {
   constructor(
     private readonly failures: Map<K, number[]>,

@@ -1,7 +1,7 @@
 import type { State } from '../state';
 import { maskCard } from '../state';
 import type { User } from './types';
-import { AttemptLimiter } from './throttle';
+import { AttemptLimiter, TOO_MANY_ATTEMPTS } from './throttle';
 import { sameText } from './passwords';
 import { creditTopUp } from './wallet';
 import { done, refused, type Outcome } from './result';
@@ -19,14 +19,13 @@ import { done, refused, type Outcome } from './result';
 const MAX_FAILURES = 5;
 const MAX_CLIENT_FAILURES = 10;
 const FAILURE_WINDOW_MS = 60 * 60 * 1000;
-const TOO_MANY = 'Too many failed attempts. Try again later.';
 
 /** `client` is the caller's network address. */
 export function redeemCard(state: State, user: User, cardNoInput: string, codeInput: string, client = ''): Outcome {
   const byAccount = new AttemptLimiter(state.cardFailures, MAX_FAILURES, FAILURE_WINDOW_MS);
   const byClient = new AttemptLimiter(state.cardClientFailures, MAX_CLIENT_FAILURES, FAILURE_WINDOW_MS);
   const now = state.now();
-  if (byAccount.blocked(user.id, now) || byClient.blocked(client, now)) return refused(TOO_MANY);
+  if (byAccount.blocked(user.id, now) || byClient.blocked(client, now)) return refused(TOO_MANY_ATTEMPTS);
   const cardNo = cardNoInput.trim();
   const code = codeInput.trim();
   if (cardNo === '' || code === '') return refused('Card number and redeem code are required');
