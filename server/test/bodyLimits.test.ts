@@ -58,6 +58,8 @@ describe('request bodies on every route of both servers', () => {
     ['the app\'s root', (s) => s.url],
     ['a file of the built app', (s) => `${s.url}index.html`],
     ['a cover', (s) => `${s.url}covers/1.svg`],
+    ['a clip', (s) => `${s.url}media/clip-1.mp4`],
+    ['an invite link', (s) => `${s.url}invite/DEMOVIEW`],
     ['the test controls', (s) => `${s.url}__sandbox/rule`],
     ['the advertiser site\'s root', (s) => s.adUrl],
     ['the advertiser site\'s reward report', (s) => `${s.adUrl}ad/reward`],
@@ -75,7 +77,7 @@ describe('request bodies on every route of both servers', () => {
       // Refused long before the end: what was sent is what the socket buffers took meanwhile.
       expect(reply.sent).toBeLessThan(HUGE / 4);
     }
-    // Sixteen bodies of 200 MB: read whole, they grew this process (client and server) by over 500 MB.
+    // Twenty bodies of 200 MB: read whole, sixteen of them grew this process (client and server) by over 500 MB.
     expect(process.memoryUsage().rss - before).toBeLessThan(64 * 1024 * 1024);
   });
 
