@@ -38,7 +38,6 @@ const IMMUTABLE_PREFIX = 'assets/';
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-
 interface Prepared {
   mtimeMs: number;
   type: string;
@@ -76,11 +75,10 @@ async function compressAll(data: Buffer, compressible: boolean): Promise<Record<
  * The built app as a static host serves it: its files compressed with brotli or gzip as the
  * browser accepts (made once per file version, at start-up for the app's own files), with an
  * ETag, `Vary: Accept-Encoding`, and cache headers: the content-hashed files under assets/ are
- * immutable for a year, everything else (index.html first) is revalidated on every load. Pages carry
- * their Content Security Policy as a header too (`pagePolicy`), and every file `nosniff` and a
- * referrer policy. Any
- * other GET without a file extension gets index.html, so a reload on a client route still opens
- * the app. Without a build a short notice says so.
+ * immutable for a year, everything else (index.html first) is revalidated on every load. Pages
+ * carry their Content Security Policy as a header too (`pagePolicy`), and every file `nosniff` and
+ * a referrer policy. Any other GET without a file extension gets index.html, so a reload on a
+ * client route still opens the app. Without a build a short notice says so.
  */
 export function appStatic(staticDir: string): MiddlewareHandler[] {
   const root = resolve(staticDir);
