@@ -55,6 +55,24 @@ describe('PullToRefresh', () => {
     expect(onRefresh).toHaveBeenCalledTimes(2);
   });
 
+  // A touch that began scrolled down pulls from where it reached the top, not from where it began.
+  it.each([
+    [126, 0],
+    [128, 1],
+  ])('a touch that scrolls up to the top and goes on %i px runs the refresh %i times', (after, runs) => {
+    const onRefresh = vi.fn(async () => undefined);
+    const content = renderStrict(onRefresh);
+    const scroller = content.closest('[class*="scroller"]') as HTMLElement;
+    scroller.scrollTop = 200;
+    fireEvent.touchStart(content, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(content, { touches: [{ clientY: 150 }] });
+    scroller.scrollTop = 0;
+    fireEvent.touchMove(content, { touches: [{ clientY: 300 }] });
+    fireEvent.touchMove(content, { touches: [{ clientY: 300 + after }] });
+    fireEvent.touchEnd(content, { touches: [] });
+    expect(onRefresh).toHaveBeenCalledTimes(runs);
+  });
+
   it('a pull pushed back above its start hands the gesture back and runs nothing', () => {
     const onRefresh = vi.fn(async () => undefined);
     const content = renderStrict(onRefresh);
