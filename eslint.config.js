@@ -13,13 +13,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: 'axios', message: 'Use UserApi / ApiService: they are the one road to the server.' }],
-          patterns: [{ group: ['@capacitor/*'], message: 'Capacitor plugins are used only inside src/platform/.' }],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Capacitor plugins are used only inside src/platform/.' }] }],
     },
   },
   {
@@ -36,12 +30,15 @@ export default tseslint.config(
     rules: { 'pages/no-cross-page-imports': 'error' },
   },
   {
-    files: ['src/core/api/ApiService.ts', 'src/core/api/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Capacitor plugins are used only inside src/platform/.' }] }] },
+    // One road to the server: pages call UserApi, UserApi calls ApiService, and only ApiService
+    // calls `fetch` (the platform layer talks to its own stand-ins).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/api/ApiService.ts', 'src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'no-restricted-globals': ['error', { name: 'fetch', message: 'Use UserApi / ApiService: they are the one road to the server.' }] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}', 'capacitor.config.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [{ name: 'axios', message: 'Use UserApi / ApiService.' }] }] },
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts'],

@@ -1,6 +1,5 @@
-import type { APIRequestContext, Locator } from '@playwright/test';
-import { GENRE_OPTIONS, matchesGenre } from '../src/components/cast/discoveryFilters';
-import { expect, test, type AppDriver, type Sandbox } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { drawn, expect, test, type AppDriver, type Sandbox } from './fixtures';
 
 const SEARCH = '/api/drama/searchDrama';
 
@@ -54,48 +53,35 @@ test('scrolling near the end loads the next page', async ({ app, sandbox, page }
   expect((await searches(sandbox)).map((q) => q.get('page')).slice(0, 2)).toEqual(['1', '2']);
 });
 
-/** Matches of each genre per landscape page, read from the server the way the tab reads it. */
-async function genreMatchesPerPage(request: APIRequestContext): Promise<Map<string, number[]>> {
-  const perGenre = new Map<string, number[]>(GENRE_OPTIONS.filter((g) => g !== 'All').map((g) => [g, []]));
-  for (let page = 1, last = 1; page <= last; page++) {
-    const reply = (await (await request.get(`${SEARCH}?keyword=&page=${page}&limit=40&area=all&screen_mode=landscape&sort_field=created_at`)).json()) as {
-      msg: { data: unknown[]; last_page: number };
-    };
-    last = reply.msg.last_page;
-    for (const [genre, counts] of perGenre) counts.push(reply.msg.data.filter((item) => matchesGenre(item, genre)).length);
-  }
-  return perGenre;
-}
-
 test('a genre with few matches on the first page fills itself from the next pages without scrolling', async ({ app, sandbox, page }) => {
-  const perGenre = await genreMatchesPerPage(page.request);
-  const found = [...perGenre].find(([, counts]) => (counts[0] ?? 0) < 8 && counts.reduce((a, b) => a + b, 0) >= 8);
-  expect(found, 'the seed has a landscape genre spread over several pages').toBeDefined();
-  const [genre, counts] = found!;
-  let pagesNeeded = 0;
-  for (let sum = 0; sum < 8; pagesNeeded++) sum += counts[pagesNeeded] ?? 0;
-  await sandbox.reset();
-
+  // The seed makes every 15th landscape title, newest first, its one Sci-Fi title (places 7, 22,
+  // 37, 52, 67, 82, ...): pages of 40 hold 3, 2 and 3 of them, so 8 are reached on page 3.
   await openTab(app, 'Kestrovas');
   const grid = page.getByTestId('catalog-grid');
   await expect.poll(() => loadedTitles(grid)).toBe(40);
-  await page.getByRole('group', { name: 'GENRE' }).getByRole('button', { name: genre, exact: true }).click();
-  const expectedCount = counts.slice(0, pagesNeeded).reduce((a, b) => a + b, 0);
-  await expect.poll(() => loadedTitles(grid)).toBe(expectedCount);
+  await page.getByRole('group', { name: 'GENRE' }).getByRole('button', { name: 'Sci-Fi', exact: true }).click();
+  await expect.poll(() => loadedTitles(grid)).toBe(8);
   const pages = (await searches(sandbox)).map((q) => q.get('page'));
-  expect(pages).toEqual(Array.from({ length: pagesNeeded }, (_, i) => String(i + 1)));
+  expect(pages).toEqual(['1', '2', '3']);
   // The genre never reaches the server.
   expect((await searches(sandbox)).every((q) => !q.has('genre') && q.get('keyword') === '')).toBe(true);
 });
 
-test('a region change while a page is still loading shows only the new region', async ({ app, sandbox, page }) => {
+test('a region change while a page is still loading shows only the new region', async ({ app, page }) => {
   await openTab(app, 'Kestrovas');
   const grid = page.getByTestId('catalog-grid');
   await expect.poll(() => loadedTitles(grid)).toBe(40);
-  // Page 2 of "All" answers late.
-  await sandbox.rule({ path: SEARCH, delayMs: 1500, times: 1 });
+  // Page 2 of "All" is held on its way to the server until the new region shows.
+  const isLatePage = (url: URL) => url.pathname === SEARCH && url.searchParams.get('area') === 'all' && url.searchParams.get('page') === '2';
+  let letThrough!: () => void;
+  const held = new Promise<void>((resolve) => (letThrough = resolve));
+  await page.route(isLatePage, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const lateRequest = page.waitForRequest((request) => isLatePage(new URL(request.url())));
   await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect.poll(async () => (await searches(sandbox)).length).toBe(2);
+  await lateRequest;
   await page.getByRole('group', { name: 'REGION' }).getByRole('button', { name: 'English' }).click();
 
   const english = (await (await page.request.get(`${SEARCH}?keyword=&page=1&limit=40&area=en&screen_mode=landscape&sort_field=created_at`)).json()) as {
@@ -103,8 +89,12 @@ test('a region change while a page is still loading shows only the new region', 
   };
   const expected = english.msg.data.map((d) => d.title.trim());
   await expect.poll(() => loadedTitles(grid)).toBe(expected.length);
-  // Long after the late page 2 of "All" has arrived, it has not been appended.
-  await page.waitForTimeout(1800);
+
+  // The late page 2 of "All" arrives and the page draws again: it has not been appended.
+  const lateResponse = page.waitForResponse((response) => isLatePage(new URL(response.url())));
+  letThrough();
+  await (await lateResponse).finished();
+  await drawn(page);
   expect(await loadedTitles(grid)).toBe(expected.length);
   // The cards built from the top are the region's first titles, in order.
   const shown = await grid.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));

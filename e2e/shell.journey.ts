@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { drawn, expect, test } from './fixtures';
 
 test('the five tabs in English, and a tab left and re-entered loads again', async ({ app, sandbox, page }) => {
   await app.start();
@@ -17,23 +17,32 @@ test('the five tabs in English, and a tab left and re-entered loads again', asyn
 
 test('a newer version is offered once per page load, and not again after "Later"', async ({ app, sandbox, page }) => {
   await sandbox.state({ appVersion: '9.9.9', forceUpdate: false });
+  const versionChecks = async () => (await sandbox.log()).filter((entry) => entry.path === '/api/index/getVersionData').length;
+  await page.clock.install();
   await app.start();
   const dialog = page.getByRole('heading', { name: 'Update available' });
   await expect(dialog).toBeVisible();
+  expect(await versionChecks()).toBe(1);
 
-  // A new shell in the same process does not check again.
+  // A new shell in the same process does not check again, however long it stays.
   await page.getByRole('button', { name: 'Later' }).click();
   await expect(dialog).toHaveCount(0);
   await page.evaluate(() => void window.__app?.pushName('/__test/harness'));
   await page.evaluate(() => window.__app?.back());
-  await page.waitForTimeout(1600);
+  await page.clock.runFor(5_000);
+  await drawn(page);
+  expect(await versionChecks()).toBe(1);
   await expect(dialog).toHaveCount(0);
 
-  // The dismissed version is remembered across page loads.
+  // The dismissed version is remembered across page loads: the next process checks and offers nothing.
+  const dismissed = page.waitForEvent('console', (message) => message.text() === 'Update dialog already dismissed for 9.9.9');
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-  await page.waitForTimeout(1600);
+  await page.clock.runFor(5_000);
+  await dismissed;
+  await drawn(page);
   await expect(dialog).toHaveCount(0);
+  expect(await versionChecks()).toBe(2);
   expect(await page.evaluate(() => localStorage.getItem('dismissed_update_version_android'))).toBe('9.9.9');
 });
 

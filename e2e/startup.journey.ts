@@ -13,12 +13,12 @@ test('a saved zh/CN starts in zh_CN, and a reload finds the saved language again
   await app.start({ prefs: { user_language: 'zh', user_country: 'CN' } });
   await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
   expect(await tabLabels(page)).toEqual(['Home', '微电影', '关注', 'Series', '我的']);
-  expect(lines).toContain('🌍 使用保存的语言: zh_CN');
+  await expect.poll(() => lines).toContain('🌍 使用保存的语言: zh_CN');
 
   lines.length = 0;
   await page.reload();
   await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
-  expect(lines).toContain('🌍 使用保存的语言: zh_CN');
+  await expect.poll(() => lines).toContain('🌍 使用保存的语言: zh_CN');
 });
 
 test('a saved ar lays the whole app out right to left', async ({ app, page }) => {
@@ -38,7 +38,7 @@ test.describe('with nothing saved', () => {
     const lines = consoleLines(page);
     await app.start();
     await expect(page.getByRole('tab', { name: 'Me', exact: true })).toBeVisible();
-    expect(lines).toContain('🌍 使用设备语言: fr_FR');
+    await expect.poll(() => lines).toContain('🌍 使用设备语言: fr_FR');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
   });
 });

@@ -19,7 +19,10 @@ export interface CommonRefreshGridProps {
   layout: CommonRefreshLayout;
 }
 
-/** The pull indicator texts. The frame has no refresh or load action, so it never shows a running state. */
+/**
+ * The pull indicator texts: fixed texts, not translated (Chinese at the top, English at the bottom).
+ * The frame has no refresh or load action, so it never shows a running state.
+ */
 const HEADER_TEXTS: Record<Exclude<PullPhase, 'idle'>, string> = {
   drag: '下拉刷新',
   armed: '释放刷新',

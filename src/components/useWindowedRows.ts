@@ -68,6 +68,13 @@ function rangeIn(count: number, heights: ReadonlyMap<number, number>, viewport: 
  * resize notice, a scrolled frame), never while rendering or committing: the first render builds
  * the rows of an estimated first screen, the first resize notice brings the rest. Without
  * ResizeObserver (no layout to measure) every row is built.
+ *
+ * Hand-built rather than @tanstack/react-virtual: the home tab's feed draws through it, so its code
+ * is part of the first load. Bundled the same way (minified ES module, React left out, gzip -9),
+ * @tanstack/react-virtual 3.14.26 with @tanstack/virtual-core 3.19.11 is 10.5 KB gzip for
+ * `useVirtualizer` alone, against 1.0 KB for this file: about 9.5 KB more on a first-load script of
+ * about 108 KB gzip, for one column of rows that needs none of its grids, horizontal lists,
+ * sticky rows or scroll-to-index.
  */
 export function useWindowedRows(count: number, scroller: RefObject<HTMLElement | null>, rows: RefObject<HTMLElement | null>): WindowedRows {
   const canMeasure = typeof ResizeObserver !== 'undefined';

@@ -2,15 +2,27 @@ import { describe, expect, it } from 'vitest';
 import { areaCodeOf, GENRE_KEYWORDS, GENRE_OPTIONS, genreKeywords, matchesGenre, REGION_AREA_CODES, REGION_OPTIONS } from './discoveryFilters';
 
 describe('discovery tables', () => {
-  it('offer every table entry on its rail after "All", and no code for "All"', () => {
-    expect(REGION_OPTIONS[0]).toBe('All');
-    expect([...REGION_OPTIONS.slice(1)].sort()).toEqual(REGION_AREA_CODES.map(([name]) => name).sort());
-    expect(GENRE_OPTIONS[0]).toBe('All');
-    expect(GENRE_OPTIONS.slice(1)).toEqual(GENRE_KEYWORDS.map(([name]) => name));
+  it('offer the rails in their order, "All" first', () => {
+    expect(REGION_OPTIONS).toEqual(['All', 'English', 'Thai', 'Portuguese', 'Indonesian', 'Japanese', 'Spanish', 'Vietnamese', 'Korean', 'Arabic', 'French', 'Chinese', 'Indian']);
+    expect(GENRE_OPTIONS).toEqual(['All', 'Romance', 'Mystery', 'Sci-Fi', 'Comedy', 'Revenge', 'Family']);
+    expect(GENRE_KEYWORDS.map(([name]) => name)).toEqual(['Romance', 'Mystery', 'Sci-Fi', 'Comedy', 'Revenge', 'Family']);
   });
 
   it('search the regions in table order', () => {
-    expect(REGION_AREA_CODES.map(([, code]) => code)).toEqual(['en', 'zh-cn', 'hi', 'th', 'pt', 'id', 'ja', 'es', 'vi', 'ko', 'ar', 'fr']);
+    expect(REGION_AREA_CODES).toEqual([
+      ['English', 'en'],
+      ['Chinese', 'zh-cn'],
+      ['Indian', 'hi'],
+      ['Thai', 'th'],
+      ['Portuguese', 'pt'],
+      ['Indonesian', 'id'],
+      ['Japanese', 'ja'],
+      ['Spanish', 'es'],
+      ['Vietnamese', 'vi'],
+      ['Korean', 'ko'],
+      ['Arabic', 'ar'],
+      ['French', 'fr'],
+    ]);
   });
 
   it.each([

@@ -1,9 +1,6 @@
 /** One cycle of the stage header's animation. */
 export const STAGE_CYCLE_MS = 5000;
 
-/** The pink of the stage glow and of its "PLAY" label. */
-export const STAGE_PINK = '#E8198C';
-
 const SPECK_COUNT = 36;
 const SPECK_MAX_RADIUS = 1.1;
 

@@ -24,6 +24,8 @@ export interface ClientFailure {
   readonly reply?: FailedReply;
 }
 
+// The messages of the client's own failures, shown as toasts: fixed texts, not translated (as are
+// "网络错误: ", "未知错误: " and the 400 and 401 texts below).
 const TIMEOUT = '请求超时，请检查网络连接';
 const CANCELLED = '请求已取消';
 const SOCKET_FAILURE = '网络连接失败，请检查网络设置';
@@ -75,7 +77,7 @@ export class ApiException extends Error {
 
   /**
    * A reply with a status outside 200 to 299: the body's "message", else its "error", else
-   * "(status)"; 400 and 401 have fixed texts.
+   * "(status)"; 400 and 401 have fixed texts, not translated.
    */
   private static handleBadResponse(reply: FailedReply): ApiException {
     const { status, data } = reply;

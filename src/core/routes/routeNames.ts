@@ -49,7 +49,6 @@ export interface RouteParams {
   '/zhuce': { readonly invite_code?: string; readonly inviteCode?: string };
 }
 
-export type ArgsOf<N extends RouteName> = N extends keyof RouteArgs ? RouteArgs[N] : undefined;
 export type ParamsOf<N extends RouteName> = N extends keyof RouteParams ? RouteParams[N] : undefined;
 
 /** What `Routes.pushName` takes after the name: the arguments are required where a route has them. */

@@ -20,13 +20,20 @@ describe('archive order', () => {
     expect(rank).toBeLessThanOrEqual(0x7fffffff);
   });
 
-  it('orders a page by rank, the same way every time, differently on another page', () => {
-    const items = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, title: `T${i + 1}` }));
-    const ids = (page: number) => orderArchivePage(items, page).map((item) => item['id']);
-    const ranks = orderArchivePage(items, 1).map((item) => archiveSortRank(item, 1));
-    expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
-    expect(ids(1)).toEqual(ids(1));
-    expect(ids(2)).not.toEqual(ids(1));
+  it('orders a page by rank, the same way whatever order it came in, differently on another page', () => {
+    // Ranks of "page|id|title", worked out by hand from the hash: on page 1 they are 28784137 (42),
+    // 124467229 (3), 449418927 (21), 945112733 (15), 1906870227 (8).
+    const items = [
+      { id: 3, title: 'Moon' },
+      { id: 8, title: 'Rain' },
+      { id: 15, title: 'Ash' },
+      { id: 21, title: 'Echo' },
+      { id: 42, title: 'Tide' },
+    ];
+    const ids = (list: readonly unknown[], page: number) => orderArchivePage(list, page).map((item) => item['id']);
+    expect(ids(items, 1)).toEqual([42, 3, 21, 15, 8]);
+    expect(ids([...items].reverse(), 1)).toEqual([42, 3, 21, 15, 8]);
+    expect(ids(items, 2)).toEqual([42, 15, 21, 8, 3]);
   });
 
   it.each([

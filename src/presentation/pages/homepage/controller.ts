@@ -10,6 +10,7 @@ import { Rx } from '@/framework/rx';
 import { formatImageUrl } from '@/utils/ImageUtils';
 import { logger } from '@/utils/logger';
 import { ToastUtil } from '@/utils/ToastUtil';
+import { systemLine } from '@/utils/systemLine';
 import { orderArchivePage } from './archiveOrder';
 import { castBoardFeed, type CastRow } from './castBoardFeed';
 import { extractDramaList, extractPaginationData, safeToInt } from './homeReplies';
@@ -70,7 +71,7 @@ export class HomepageController extends Controller {
 
   private async start(): Promise<void> {
     await TokenManager.init();
-    console.log('🔑 TokenManager初始化完成');
+    systemLine('🔑 TokenManager初始化完成');
     if (this.isClosed) return;
     void this._initData();
   }
@@ -95,13 +96,13 @@ export class HomepageController extends Controller {
   readonly formatImageUrl = (path?: string | null): string => formatImageUrl(path);
 
   private async _initData(): Promise<void> {
-    console.log('🚀 开始初始化数据...');
+    systemLine('🚀 开始初始化数据...');
     this.isInitialLoading.value = true;
     const outcomes = await Promise.allSettled([this.homeswite(), this.getDramaType(), this.getFavoriteList(), this.getHomeCategorySections()]);
     if (this.isClosed) return;
     const failure = outcomes.find((outcome) => outcome.status === 'rejected');
-    if (failure === undefined) console.log('✅ 所有数据初始化完成');
-    else console.log(`❌ 数据加载失败: ${String(failure.reason)}`);
+    if (failure === undefined) systemLine('✅ 所有数据初始化完成');
+    else systemLine(`❌ 数据加载失败: ${String(failure.reason)}`);
     this.isInitialLoading.value = false;
     this.update([HOMEPAGE_UPDATE_ID]);
   }
@@ -151,7 +152,7 @@ export class HomepageController extends Controller {
       const items = at(data, 'data');
       this.favoriteList.value = Array.isArray(items) ? (items as unknown[]) : items === undefined || items === null ? [] : [items];
     } catch (error) {
-      console.log(`获取收藏列表失败: ${String(error)}`);
+      systemLine(`获取收藏列表失败: ${String(error)}`);
     }
   }
 

@@ -5,6 +5,7 @@ import { withdrawalStatus } from '../details/controller';
 /** The bank details sent with a request: "name", "bank" and "card", each possibly missing. */
 export type BankData = Readonly<Record<string, string>>;
 
+// The record page's texts are fixed Chinese texts, not translated.
 export const UNKNOWN = '未知';
 export const FALLBACK_BANK_DATA: BankData = { name: UNKNOWN, bank: UNKNOWN, card: UNKNOWN };
 export const FAILED_BANK_DATA: BankData = { name: '解析失败', bank: '解析失败', card: '解析失败' };

@@ -77,7 +77,10 @@ function Record({ controller }: { controller: DetailsxqController }) {
   );
 }
 
-/** One withdrawal request in full, route "/detailsxq", from the record its history row passed. */
+/**
+ * One withdrawal request in full, route "/detailsxq", from the record its history row passed. Its
+ * texts are fixed Chinese texts, not translated.
+ */
 export default function DetailsxqPage() {
   const route = useRoute();
   const controller = useController(DetailsxqController, () => new DetailsxqController(route.arguments));
