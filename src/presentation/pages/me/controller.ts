@@ -1,6 +1,8 @@
 import { ApiResponse } from '@/core/api/ApiResponse';
 import { UserApi } from '@/core/api/UserApi';
-import { isOutcomeUnknown, newIdempotencyKey } from '@/core/api/idempotency';
+import { IntentKey, isOutcomeUnknown } from '@/core/api/idempotency';
+import { fillPlaceholder } from '@/core/languages/placeholders';
+import { tr } from '@/framework/i18n';
 import { at, parseIntStrict, textForm, wholeNumber } from '@/core/api/values';
 import { ApiException } from '@/core/exception/ApiException';
 import { TokenManager } from '@/core/service/TokenManager';
@@ -40,6 +42,8 @@ export class MeController extends Controller {
   vipEndTime = 0;
   /** A card redemption runs; the sheet's button follows it directly. */
   readonly isRedeeming = new Rx(false);
+  /** One key per card (number and code) until the server gives a definite answer for it. */
+  private readonly redeemKey = new IntentKey();
   override onInit(): void {
     // A record read by another page (the VIP plans after a purchase) shows here as well.
     this.own(UserRecord.current.subscribe(() => this.applySharedRecord()));
@@ -123,16 +127,19 @@ export class MeController extends Controller {
    * Redeems a Trivolet card; true when the server credited it. Once it has, the result is true and
    * the success toast shows even when the reload of the record fails (that error is logged), so
    * nobody retries a spent card. A call while one runs returns false and sends nothing.
-   * The card number and the redeem code never reach a log line. Each call is one redemption with
-   * its own idempotency key; when its outcome is unknown (time-out, dropped connection, 5xx) the
-   * record is reloaded before another redemption is taken, so the balance shown is the server's.
+   * The card number and the redeem code never reach a log line. The idempotency key belongs to the
+   * card: a retry after an unknown outcome (time-out, dropped connection, 5xx) sends the same key,
+   * so a card the server already credited is not redeemed again; after such an outcome the record
+   * is reloaded and the page says what it shows.
    */
   async redeemTrivolet(cardNo: string, redeemCode: string): Promise<boolean> {
     if (this.isRedeeming.value) return false;
     this.isRedeeming.value = true;
     this.update([ME_UPDATE_ID]);
+    const coinsBefore = this.coins;
+    let unknown = false;
     try {
-      const reply = await UserApi.redeemTrivolet(cardNo, redeemCode, newIdempotencyKey());
+      const reply = await UserApi.redeemTrivolet(cardNo, redeemCode, this.redeemKey.keyFor(JSON.stringify([cardNo, redeemCode])));
       if (!ApiResponse.isOk(reply)) return false;
       if (ApiResponse.isLooseSuccess(reply)) {
         const amount = textForm(at(reply.data, 'data', 'coins'));
@@ -148,12 +155,16 @@ export class MeController extends Controller {
       void ToastUtil.showToast(message === '' ? TRIVOLET_FAILED : message);
       return false;
     } catch (error) {
-      void ToastUtil.showToast(error instanceof ApiException ? error.message : TRIVOLET_FAILED);
-      if (isOutcomeUnknown(error)) {
+      unknown = isOutcomeUnknown(error);
+      void ToastUtil.showToast((error instanceof ApiException && error.message) || TRIVOLET_FAILED);
+      if (unknown) {
         await this.uiserinfoapi().catch((reloadError: unknown) => logger.warn('user record not reloaded after an unknown redemption outcome:', errorText(reloadError)));
+        const credited = this.coins !== coinsBefore;
+        void ToastUtil.showToast(fillPlaceholder(tr(credited ? 'card_redeem_went_through' : 'card_redeem_not_confirmed'), '%s', this.coins));
       }
       return false;
     } finally {
+      this.redeemKey.settle(unknown);
       this.isRedeeming.value = false;
       this.update([ME_UPDATE_ID]);
     }
