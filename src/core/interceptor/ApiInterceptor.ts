@@ -47,7 +47,8 @@ function appendParam(params: Record<string, QueryValue>, key: string, value: str
 /**
  * Stamps every request with the language, the time, the channel and the session token, prints the
  * console summary, and watches every reply and error reply for a lost session. It keeps no state:
- * a lost session is detected afresh on every reply.
+ * a lost session is detected afresh on every reply (and, once, from a stored token that start-up
+ * dropped as malformed).
  */
 export class ApiInterceptor {
   /**
@@ -68,6 +69,9 @@ export class ApiInterceptor {
       lang = 'en';
     }
     appendParam(request.params, 'lang', lang);
+
+    // The stored session could not be used at all: it ends like one the server refused.
+    if (TokenManager.takeDroppedToken()) this.handleUnauthorized('本地Token格式无效');
 
     const token = TokenManager.token;
     if (token) {
