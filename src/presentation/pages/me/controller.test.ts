@@ -7,7 +7,15 @@ import { withEnglishTexts } from '@/test/englishTexts';
 withEnglishTexts();
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), redeemTrivolet: vi.fn() }));
-const tokens = vi.hoisted(() => ({ token: null as string | null, clearToken: vi.fn(async () => undefined) }));
+const tokens = vi.hoisted(() => ({
+  token: null as string | null,
+  get isLoggedIn(): boolean {
+    return tokens.token !== null && tokens.token !== '';
+  },
+  clearToken: vi.fn(async () => {
+    tokens.token = null;
+  }),
+}));
 const routes = vi.hoisted(() => ({ pushName: vi.fn() }));
 const showToast = vi.hoisted(() => vi.fn(async (_text: string) => true));
 
@@ -230,10 +238,15 @@ describe('the shared record and signing out', () => {
     UserRecord.current.value = (record('"username":"Viewer","money":40,"group_id":2').data as { data: never }).data;
     expect([page.coins, page.groupId]).toEqual(['40', 2]);
 
+    let redraws = 0;
+    page.listenUpdates(() => (redraws += 1));
     await page.signInOrOut();
     expect(tokens.clearToken).toHaveBeenCalledOnce();
     expect(UserRecord.current.value).toBeNull();
     expect(routes.pushName).toHaveBeenCalledWith('/login');
+    // The page under the login shows signed out at once, not after another tab switch.
+    expect([page.userName, page.userId, page.coins, page.points, page.groupId, page.vipEndTime, page.loginFlag]).toEqual(['', '', '', '', 1, 0, '0']);
+    expect(redraws).toBeGreaterThan(0);
     Registry.resetForTests();
   });
 

@@ -45,7 +45,8 @@ export class MeController extends Controller {
   /** One key per card (number and code) until the server gives a definite answer for it. */
   private readonly redeemKey = new IntentKey();
   override onInit(): void {
-    // A record read by another page (the VIP plans after a purchase) shows here as well.
+    // A record read by another page (the VIP plans after a purchase, the nickname change) shows
+    // here as well; a cleared record (signing out) clears this page at once.
     this.own(UserRecord.current.subscribe(() => this.applySharedRecord()));
     this.uiserinfoapi().catch((error: unknown) => logger.warn('user record not applied:', errorText(error)));
     this.gettontoken();
@@ -71,7 +72,10 @@ export class MeController extends Controller {
     this.applyRecord(fetched.data);
   }
 
-  /** Sign in / sign out: signed in, the token is cleared first (and the shared record); either way "/login" opens. */
+  /**
+   * Sign in / sign out: signed in, the token is cleared first, then the shared record, which shows
+   * every page that reads it signed out at once (this one included); either way "/login" opens.
+   */
   async signInOrOut(): Promise<void> {
     if (this.loginFlag !== '0') {
       try {
@@ -85,9 +89,24 @@ export class MeController extends Controller {
     Routes.pushName('/login');
   }
 
+  /** The signed-out page: what a Me page built without a session shows. */
+  private resetToSignedOut(): void {
+    this.userName = '';
+    this.userId = '';
+    this.coins = '';
+    this.points = '';
+    this.groupId = 1;
+    this.vipEndTime = 0;
+    this.loginFlag = TokenManager.isLoggedIn ? '1' : '0';
+    this.update([ME_UPDATE_ID]);
+  }
+
   private applySharedRecord(): void {
     const data = UserRecord.current.value;
-    if (data === null) return;
+    if (data === null) {
+      this.resetToSignedOut();
+      return;
+    }
     try {
       this.applyRecord(data);
     } catch (error) {
