@@ -2,6 +2,7 @@ import { canonicalLocale, type AppLocale } from '@/framework/i18n';
 import { Preferences } from '@/platform/preferences';
 import { logger } from '@/utils/logger';
 import { SerialQueue } from '@/utils/SerialQueue';
+import { systemLine } from '@/utils/systemLine';
 
 const TOKEN_KEY = 'user_token';
 const LANGUAGE_KEY = 'user_language';
@@ -90,7 +91,7 @@ export class TokenManager {
           // A stored token no header can carry (damaged store, or written by something else) is a
           // session the server can never accept: it is dropped unsent, and the API client sends the
           // user to the login page as for any lost session (`takeDroppedToken`).
-          console.log('⚠️ TokenManager: 已丢弃格式无效的Token');
+          systemLine('⚠️ TokenManager: 已丢弃格式无效的Token');
           TokenManager.droppedMalformed = true;
           await TokenManager.store.run(() => Preferences.remove(TOKEN_KEY));
         }
@@ -101,10 +102,10 @@ export class TokenManager {
       if (language && languageRevision === TokenManager.languageRevision) {
         TokenManager._savedLocale = Object.freeze(canonicalLocale(language, country));
         TokenManager._languageSaved = true;
-        console.log(`✅ 加载保存的语言设置: ${language}_${country ?? 'null'}`);
+        systemLine(`✅ 加载保存的语言设置: ${language}_${country ?? 'null'}`);
       }
     } catch (error) {
-      console.log(`❌ TokenManager 初始化失败: ${String(error)}`);
+      systemLine(`❌ TokenManager 初始化失败: ${String(error)}`);
     }
   }
 
@@ -152,7 +153,7 @@ export class TokenManager {
       });
       return true;
     } catch (error) {
-      console.log(`❌ 保存语言设置失败: ${String(error)}`);
+      systemLine(`❌ 保存语言设置失败: ${String(error)}`);
       return false;
     }
   }

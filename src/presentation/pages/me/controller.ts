@@ -14,6 +14,7 @@ import { Rx } from '@/framework/rx';
 import { logger } from '@/utils/logger';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { formatExpireDate } from '@/utils/formatExpireDate';
+import { systemLine } from '@/utils/systemLine';
 
 /** The update id of the Me page: the whole page is one part. */
 export const ME_UPDATE_ID = 'me';
@@ -131,9 +132,9 @@ export class MeController extends Controller {
     const token = TokenManager.token;
     if (token !== null && token !== '') {
       this.loginFlag = '1';
-      console.log('🔐 ApiConfig: 请求头已添加动态Token');
+      systemLine('🔐 ApiConfig: 请求头已添加动态Token');
     } else {
-      console.log('⚠️ ApiConfig: 请求头未添加Token - Token为空或不存在');
+      systemLine('⚠️ ApiConfig: 请求头未添加Token - Token为空或不存在');
       this.loginFlag = '0';
     }
   }

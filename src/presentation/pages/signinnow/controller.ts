@@ -13,6 +13,7 @@ import { AdsController } from '@/presentation/gg/AdsController';
 import { formatImageUrl } from '@/utils/ImageUtils';
 import { logger } from '@/utils/logger';
 import { ToastUtil } from '@/utils/ToastUtil';
+import { systemLine } from '@/utils/systemLine';
 
 /** The update id of the check-in page. */
 export const SIGNINNOW_UPDATE_ID = 'signinnow';
@@ -153,7 +154,7 @@ export class SigninnowController extends Controller {
   _parseCheckinData(body: unknown): void {
     const data = at(body, 'data');
     if (!isMap(data)) {
-      console.log('⚠️ 签到数据格式错误');
+      systemLine('⚠️ 签到数据格式错误');
       this.checkinDays.value = [];
       this.totalCheckins.value = 0;
       this.canAdReward.value = false;

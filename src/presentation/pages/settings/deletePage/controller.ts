@@ -7,6 +7,7 @@ import { tr } from '@/framework/i18n';
 import { Nav } from '@/framework/navigator';
 import { logger } from '@/utils/logger';
 import { ToastUtil } from '@/utils/ToastUtil';
+import { systemLine } from '@/utils/systemLine';
 
 export const DELETE_UPDATE_ID = 'delete';
 
@@ -36,7 +37,7 @@ export class DeleteController extends Controller {
       const reply = await UserApi.deleteAccount();
       if (reply.status !== 200) return;
       const code = ApiResponse.code(reply);
-      console.log(`🗑️ 注销账号响应: code=${String(code)} msg=${ApiResponse.msgText(reply)}`);
+      systemLine(`🗑️ 注销账号响应: code=${String(code)} msg=${ApiResponse.msgText(reply)}`);
       if (!ApiResponse.isAccepted(reply)) {
         // A refusal shows its "msg"; a reply that is no answer of the server (empty, HTML) its own text.
         void ToastUtil.showToast(ApiResponse.msgText(reply) || tr('submit_failed'));
