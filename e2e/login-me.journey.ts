@@ -171,7 +171,7 @@ test.describe('username login and the Me page', () => {
     await expect(page.getByTestId('wallet-Coins')).not.toHaveText('500');
   });
 
-  test('a session lost under several requests at once says "Please log in again." once and opens "/login"', async ({ app, page, sandbox }) => {
+  test('a session lost under several requests at once says "Please log in again." once and opens "/login"', async ({ app, sandbox }) => {
     await app.start({ as: 'demo_viewer' });
     await sandbox.state({ user: 'demo_viewer', revokeSessions: true });
     // The check-in page asks for the record, the strip and the task list together.
