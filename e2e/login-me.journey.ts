@@ -174,8 +174,8 @@ test.describe('username login and the Me page', () => {
   test('a session lost under several requests at once says "Please log in again." once and opens "/login"', async ({ app, sandbox }) => {
     await app.start({ as: 'demo_viewer' });
     await sandbox.state({ user: 'demo_viewer', revokeSessions: true });
-    // The check-in page asks for the record, the strip and the task list together.
-    await app.open('/signinnow');
+    // The wallet asks for the record and its histories together.
+    await app.open('/mywallet');
     await expect.poll(() => app.currentRoute()).toBe('/login');
     await expect(app.toast().filter({ hasText: 'Please log in again.' })).toHaveCount(1);
     expect((await sandbox.log()).filter((entry) => entry.status === 401).length).toBeGreaterThan(1);
