@@ -68,6 +68,7 @@ describe('the nickname', () => {
   it.each([
     ['a refusal with its "msg"', reply({ code: 0, msg: 'Name taken' }), 'Name taken', 'Name taken'],
     ['a refusal without "msg"', reply({ code: 0 }), 'nickname_update_failed', 'nickname_update_failed'],
+    ['a refusal with an empty "msg"', reply({ code: 0, msg: '' }), 'nickname_update_failed', 'nickname_update_failed'],
     ['another status', reply({ code: 1 }, 201), 'network_request_failed: 201', 'network_request_failed: 201'],
     ['a "msg" that is not text', reply({ code: 0, msg: { x: 1 } }), 'network_error: a "msg" that is not text', 'network_error'],
   ])('%s keeps the page and shows the error', async (_case, answer, error, toast) => {

@@ -92,7 +92,7 @@ export class ChangenicknameController extends Controller {
       } else if (reply.status === 200) {
         const msg = ApiResponse.msg(reply);
         if (msg !== undefined && msg !== null && text(msg) === undefined) throw new Error('a "msg" that is not text');
-        this.fail(text(msg) ?? tr('nickname_update_failed'));
+        this.fail(text(msg) || tr('nickname_update_failed'));
       } else {
         this.fail(`${tr('network_request_failed')}: ${reply.status}`);
       }
