@@ -102,3 +102,38 @@ test.describe('email login and registration with a one-time code', () => {
     expect(team.team_list.map((member) => member.username)).toContain(me.username);
   });
 });
+
+test.describe('replies that are no answer of the server', () => {
+  test('an HTML page at HTTP 200 to the deletion (a captive portal) keeps the user signed in, with a toast', async ({ app, page, baseURL }) => {
+    await page.route((url) => url.pathname === '/api/user/delAccount', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body><h1>Sign in to the Wi-Fi</h1></body></html>' }),
+    );
+    await app.start({ as: 'demo_viewer' });
+    const token = await page.evaluate(() => localStorage.getItem('user_token'));
+    await app.open('/deletePage');
+    await page.getByRole('button', { name: 'I understand the risks' }).click();
+    await expect(app.toast().filter({ hasText: 'Failed. Try again.' })).toBeVisible();
+    await expect(app.toast().filter({ hasText: 'Account deleted' })).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBe(token);
+    expect(await app.currentRoute()).toBe('/deletePage');
+    expect((await api(baseURL!, 'api/user/getUserinfo', { token: token! })).body.data.username).toBe('Viewer');
+  });
+
+  test('a 200 KB refusal message shows as a short toast', async ({ app, page, sandbox }) => {
+    await sandbox.state({ user: 'demo_viewer', coins: 4000 });
+    const message = `${'Refused: '}${'x'.repeat(200_000)}`;
+    await page.route((url) => url.pathname === '/api/recharge/purchaseVipWithCoins', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 0, msg: message, data: null }) }),
+    );
+    await app.start({ as: 'demo_viewer' });
+    await app.open('/vipplan');
+    await expect(page.getByText('Balance: 4000 coins')).toBeVisible();
+    await page.getByRole('button', { name: 'Subscribe' }).click();
+    const shown = app.toast().filter({ hasText: 'Refused: ' });
+    await expect(shown).toBeVisible();
+    const box = await shown.boundingBox();
+    // Four lines of 14-unit text at most, well inside the 812-pixel screen.
+    expect(box!.height).toBeLessThan(120);
+    expect(((await shown.textContent()) ?? '').length).toBeLessThanOrEqual(200);
+  });
+});

@@ -114,7 +114,7 @@ test.describe('username login and the Me page', () => {
     expect(consoleLines.filter((line) => line.includes('TRV-ALPHA') || line.includes('US100000001'))).toEqual([]);
   });
 
-  test('a card whose reply is lost after the credit shows the new balance, and a second try is not credited again', async ({ app, page, sandbox }) => {
+  test('a card whose reply is lost after the credit: the page says it was redeemed, and a second try is answered with the first credit, not a second', async ({ app, page, sandbox }) => {
     await sandbox.rule({ path: '/api/recharge/redeemTrivolet', drop: true, dropAfter: true });
     await app.start({ as: 'demo_viewer' });
     await openMeTab(page);
@@ -125,15 +125,19 @@ test.describe('username login and the Me page', () => {
     await page.getByLabel('Redeem code').fill('TRV-ALPHA');
     await page.getByRole('button', { name: 'Redeem' }).click();
     await page.getByRole('button', { name: 'Confirm' }).click();
-    // No reply came back, but the page reloads the record: the credit the server made shows.
+    // No reply came back, but the page reloads the record and says what it shows.
+    await expect(app.toast().filter({ hasText: 'The card was redeemed. Coins: 1000' })).toBeVisible();
     await expect(page.getByTestId('wallet-Coins')).toHaveText('1000');
     await expect(page.getByRole('button', { name: 'Redeem' })).toBeEnabled();
 
     await sandbox.clearRules();
     await page.getByRole('button', { name: 'Redeem' }).click();
     await page.getByRole('button', { name: 'Confirm' }).click();
-    await expect(app.toast().last()).toHaveText('This card has already been redeemed');
+    await expect(app.toast().filter({ hasText: 'Trivolet redeemed: +500 Coins' })).toBeVisible();
+    await expect(page.getByLabel('Card number')).toHaveCount(0);
     await expect(page.getByTestId('wallet-Coins')).toHaveText('1000');
+    const sent = await requestsTo(sandbox, '/api/recharge/redeemTrivolet');
+    expect(new Set(sent.map((entry) => entry.idempotencyKey)).size).toBe(1);
   });
 
   test('the wallet row reloads the record once the wallet closes', async ({ app, page, sandbox }) => {
@@ -157,14 +161,37 @@ test.describe('username login and the Me page', () => {
     await expect(page.getByText('No registration required. Sign in directly.')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull();
 
-    // The Me page under the login page keeps the flag it computed when it was built.
+    // The Me page under the login page shows signed out at once, without another tab switch.
     await app.back();
-    await expect(page.getByRole('button', { name: 'Exit' })).toBeVisible();
-
-    // Leaving the tab disposes the page and its controller; the rebuilt page is signed out.
-    await page.getByRole('tab', { name: 'Home' }).click();
-    await openMeTab(page);
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Exit' })).toHaveCount(0);
+    await expect(page.getByText('Viewer', { exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('wallet-Coins')).not.toHaveText('500');
+  });
+
+  test('a session lost under several requests at once says "Please log in again." once and opens "/login"', async ({ app, sandbox }) => {
+    await app.start({ as: 'demo_viewer' });
+    await sandbox.state({ user: 'demo_viewer', revokeSessions: true });
+    // The wallet asks for the record and its histories together.
+    await app.open('/mywallet');
+    await expect.poll(() => app.currentRoute()).toBe('/login');
+    await expect(app.toast().filter({ hasText: 'Please log in again.' })).toHaveCount(1);
+    expect((await sandbox.log()).filter((entry) => entry.status === 401).length).toBeGreaterThan(1);
+  });
+
+  test('a malformed stored token is dropped unsent and the app opens "/login"', async ({ app, page, sandbox }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('__e2e_prefs_done')) return;
+      localStorage.setItem('user_token', 'tok\u00e9n with blanks');
+      sessionStorage.setItem('__e2e_prefs_done', '1');
+    });
+    await page.goto('/');
+    await page.waitForFunction(() => window.__app !== undefined);
+    await expect.poll(() => app.currentRoute()).toBe('/login');
+    await expect(page.getByText('No registration required. Sign in directly.')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBeNull();
+    const tokensSent = (await sandbox.log()).map((entry) => (entry as { token?: string | null }).token ?? null);
+    expect(tokensSent.length).toBeGreaterThan(0);
+    expect(tokensSent.filter((token) => token !== null)).toEqual([]);
   });
 });

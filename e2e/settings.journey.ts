@@ -49,7 +49,7 @@ test.describe('settings, nickname, language and account deletion', () => {
     await expect(page.getByRole('tab').last()).toHaveText(HANGUL);
   });
 
-  test('a nickname change shows on the Me page', async ({ app, page }) => {
+  test('a nickname change shows on the settings row and the Me page at once', async ({ app, page }) => {
     await page.clock.install();
     await app.start({ as: 'demo_viewer' });
     await openMeTab(page);
@@ -64,12 +64,12 @@ test.describe('settings, nickname, language and account deletion', () => {
     await expect(app.toast()).toHaveText('Updated');
     await page.clock.runFor(1_500);
     await expect.poll(() => app.stack()).toEqual(['/', '/settings']);
+    await expect(page.getByRole('button', { name: 'Fan2026' })).toBeVisible();
 
+    // The Me page under it has the new name already, without another tab switch.
     await app.back();
-    // The Me page reloads the record when its tab is built again.
-    await page.getByRole('tab', { name: 'Home' }).click();
-    await openMeTab(page);
     await expect(page.getByText('Fan2026', { exact: true })).toBeVisible();
+    await expect(page.getByText('Viewer', { exact: true })).toHaveCount(0);
   });
 
   test('deleting the account signs out, leads to "/login", and the old token is refused', async ({ app, page, baseURL }) => {

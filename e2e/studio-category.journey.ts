@@ -149,3 +149,23 @@ test('"/homepageitem" with a one-page type, an empty type and no type', async ({
   await expect(page.getByText('Nothing here yet')).toBeVisible();
   expect(await typePages(sandbox)).toEqual(['1', '1']);
 });
+
+test('offline, the studio shows its retry instead of ignoring the tap, and opens once back online', async ({ app, page, context }) => {
+  await app.start();
+  const row = page.getByRole('button', { name: /Generate your own movie/ });
+  await context.setOffline(true);
+  // The studio's code is not loaded yet: the tap finds no network.
+  await expect(async () => {
+    if ((await row.count()) === 0) await page.mouse.wheel(0, 500);
+    await row.first().scrollIntoViewIfNeeded({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  await row.first().click();
+  const retry = page.getByRole('button', { name: 'Try again' });
+  await expect(retry).toBeVisible();
+  await expect(page.getByText('This page could not be loaded. Check your connection and try again.')).toBeVisible();
+
+  await context.setOffline(false);
+  await retry.click();
+  await expect(page.getByRole('heading', { name: 'AI Generation' })).toBeVisible();
+  await expect(works(page).first()).toBeVisible();
+});

@@ -1,5 +1,6 @@
 import { expect, test, type Sandbox } from './fixtures';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { holdFirstReply, loseFirstReply } from './lostReply';
 
 const PURCHASE_PATH = '/api/recharge/purchaseVipWithCoins';
 
@@ -17,6 +18,20 @@ async function openVipFromMe(page: Page) {
 async function topUp(request: APIRequestContext, baseURL: string, token: string, cardNo: string, code: string) {
   const reply = await request.post(new URL('api/recharge/redeemTrivolet', baseURL).toString(), { headers: { token }, data: { card_no: cardNo, group_redeem_code: code } });
   expect(((await reply.json()) as { code: unknown }).code).toBe(1);
+}
+
+/** The account as the server holds it. */
+async function serverRecord(request: APIRequestContext, baseURL: string, token: string) {
+  const reply = await request.get(new URL('api/user/getUserinfo', baseURL).toString(), { headers: { token } });
+  return ((await reply.json()) as { data: { money: number; group_id: number; vip_endtime: number } }).data;
+}
+
+/** The local date a week from now, as the page shows a VIP end. */
+function weekFromNow(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date(Date.now() + 7 * 86_400_000);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
 }
 
 test.describe('VIP plans bought with coins', () => {
@@ -104,5 +119,53 @@ test.describe('VIP plans bought with coins', () => {
     await app.open('/videoDetail', { videoId: 5 });
     await expect.poll(videoTime, { timeout: 10_000 }).toBeGreaterThan(0.3);
     await expect(page.getByTestId('unlock-episode-dialog')).toHaveCount(0);
+  });
+
+  test('a lost reply, then the user taps again: one week is paid once, and the page says the VIP is active', async ({ app, page, sandbox, baseURL }) => {
+    await sandbox.state({ user: 'demo_viewer', coins: 4000 });
+    await loseFirstReply(page, PURCHASE_PATH);
+    await app.start({ as: 'demo_viewer' });
+    await openVipFromMe(page);
+    await expect(page.getByText('Balance: 4000 coins')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Subscribe' }).click();
+    const expiry = await weekFromNow(page);
+    await expect(app.toast().filter({ hasText: `Your VIP is active until ${expiry}.` })).toBeVisible();
+    await expect(page.getByText('Balance: 2000 coins')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Subscribe' }).click();
+    await expect(app.toast().filter({ hasText: 'VIP activated' })).toBeVisible();
+    await expect(page.getByText('Balance: 2000 coins')).toBeVisible();
+
+    const sent = await requestsTo(sandbox, PURCHASE_PATH);
+    expect(sent.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(sent.map((entry) => entry.idempotencyKey)).size).toBe(1);
+    expect((await serverRecord(page.request, baseURL!, await sandbox.token('demo_viewer'))).money).toBe(2000);
+  });
+
+  test('a reply later than the app waits, then the user taps again: paid once, and the page says what it knew', async ({ app, page, sandbox, baseURL }) => {
+    await sandbox.state({ user: 'demo_viewer', coins: 4000 });
+    await page.clock.install();
+    const late = await holdFirstReply(page, PURCHASE_PATH);
+    await app.start({ as: 'demo_viewer' });
+    await openVipFromMe(page);
+    await expect(page.getByText('Balance: 4000 coins')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Subscribe' }).click();
+    await late.arrived;
+    await page.clock.fastForward(25_000);
+    await expect(app.toast().filter({ hasText: 'The purchase is not confirmed. Balance: 4000 coins. Trying again will not charge twice.' })).toBeVisible();
+    // The server acts now, after the app gave up.
+    await late.release();
+    expect((await serverRecord(page.request, baseURL!, await sandbox.token('demo_viewer'))).money).toBe(2000);
+
+    await page.getByRole('button', { name: 'Subscribe' }).click();
+    await expect(app.toast().filter({ hasText: 'VIP activated' })).toBeVisible();
+    await expect(page.getByText('Balance: 2000 coins')).toBeVisible();
+    await expect(page.getByTestId('vip-state')).toHaveText(`Expiry time: ${await weekFromNow(page)}`);
+
+    const sent = await requestsTo(sandbox, PURCHASE_PATH);
+    expect(new Set(sent.map((entry) => entry.idempotencyKey)).size).toBe(1);
+    expect((await serverRecord(page.request, baseURL!, await sandbox.token('demo_viewer'))).money).toBe(2000);
   });
 });

@@ -1,5 +1,6 @@
-import { expect, test } from './fixtures';
-import type { Page } from '@playwright/test';
+import { expect, test, type Sandbox } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { holdFirstReply, loseFirstReply } from './lostReply';
 
 const CARD = '6222020200005678';
 const WITHDRAW_PATH = '/api/user/userWithdrawal';
@@ -9,6 +10,16 @@ async function fillForm(page: Page, amount: string) {
   await page.getByLabel('Name', { exact: true }).fill('Ana Nullman');
   await page.getByLabel('Bank name').fill('Demo Bank');
   await page.getByLabel('Bank card number').fill(CARD);
+}
+
+/** The points as the server holds them. */
+async function serverPoints(request: APIRequestContext, baseURL: string, sandbox: Sandbox): Promise<unknown> {
+  const reply = await request.get(new URL('api/user/getUserinfo', baseURL).toString(), { headers: { token: await sandbox.token('demo_viewer') } });
+  return ((await reply.json()) as { data: { score: unknown } }).data.score;
+}
+
+async function keysSent(sandbox: Sandbox): Promise<Set<string | null>> {
+  return new Set((await sandbox.log()).filter((entry) => entry.path === WITHDRAW_PATH).map((entry) => entry.idempotencyKey));
 }
 
 test.describe('withdrawal of points', () => {
@@ -88,5 +99,56 @@ test.describe('withdrawal of points', () => {
     expect(paths.slice(sentAt + 1)).toContain('/api/user/getUserinfo');
     // The fields keep their content for the user to try again.
     await expect(page.getByLabel('Bank card number')).toHaveValue(CARD);
+  });
+
+  test('a lost reply, then the user taps again: one request is filed, and the page says so', async ({ app, page, sandbox, baseURL }) => {
+    await loseFirstReply(page, WITHDRAW_PATH);
+    await app.start({ as: 'demo_viewer' });
+    await app.open('/withdrawal');
+    await expect(page.getByTestId('withdrawal-points')).toHaveText('250.0');
+    await fillForm(page, '50');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(app.toast().filter({ hasText: 'Your withdrawal request was filed. Points: 200.0' })).toBeVisible();
+    await expect(page.getByTestId('withdrawal-points')).toHaveText('200.0');
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(app.toast().filter({ hasText: 'Withdraw submitted' })).toBeVisible();
+    await expect(page.getByTestId('withdrawal-points')).toHaveText('200.0');
+    expect((await keysSent(sandbox)).size).toBe(1);
+    expect(await serverPoints(page.request, baseURL!, sandbox)).toBe(200);
+  });
+
+  test('a reply later than the app waits, then the user taps again: one request is filed', async ({ app, page, sandbox, baseURL }) => {
+    await page.clock.install();
+    const late = await holdFirstReply(page, WITHDRAW_PATH);
+    await app.start({ as: 'demo_viewer' });
+    await app.open('/withdrawal');
+    await expect(page.getByTestId('withdrawal-points')).toHaveText('250.0');
+    await fillForm(page, '50');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await late.arrived;
+    await page.clock.fastForward(25_000);
+    await expect(app.toast().filter({ hasText: 'The withdrawal is not confirmed. Points: 250.0. Trying again will not file it twice.' })).toBeVisible();
+    await late.release();
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(app.toast().filter({ hasText: 'Withdraw submitted' })).toBeVisible();
+    await expect(page.getByTestId('withdrawal-points')).toHaveText('200.0');
+    expect((await keysSent(sandbox)).size).toBe(1);
+    expect(await serverPoints(page.request, baseURL!, sandbox)).toBe(200);
+  });
+
+  test('a changed amount after a lost reply is a new request', async ({ app, page, sandbox, baseURL }) => {
+    await loseFirstReply(page, WITHDRAW_PATH);
+    await app.start({ as: 'demo_viewer' });
+    await app.open('/withdrawal');
+    await fillForm(page, '50');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByTestId('withdrawal-points')).toHaveText('200.0');
+    await page.getByLabel('Withdraw amount').fill('20');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByTestId('withdrawal-points')).toHaveText('180.0');
+    expect((await keysSent(sandbox)).size).toBe(2);
+    expect(await serverPoints(page.request, baseURL!, sandbox)).toBe(180);
   });
 });

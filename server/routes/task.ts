@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { AppEnv } from '../http/env';
 import { Params } from '../http/params';
 import { ok } from '../http/reply';
+import { idempotent } from '../http/idempotency';
 import { signedIn } from '../http/session';
 import { WATCH_AD_TASK } from '../seed/content';
 import { claimReward, completeTask, taskDay } from '../domain/tasks';
@@ -32,10 +33,12 @@ taskRoutes.get(
 
 taskRoutes.post(
   '/completeTask',
+  idempotent(),
   signedIn(async (c, user) => answer(c, completeTask(c.get('state'), user, (await Params.of(c)).text('task_key')))),
 );
 
 taskRoutes.post(
   '/claimReward',
+  idempotent(),
   signedIn(async (c, user) => answer(c, claimReward(c.get('state'), user, (await Params.of(c)).text('task_key')))),
 );

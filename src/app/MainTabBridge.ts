@@ -1,4 +1,14 @@
+import { createElement } from 'react';
+import { ChunkBoundary, LazyChunk } from '@/framework/ChunkBoundary';
 import { Nav } from '@/framework/navigator';
+
+// The studio page is pushed without a route name, so the navigator does not load its code: it
+// loads under the same boundary as every routed page, with the retry when it cannot load (offline).
+const studioChunk = new LazyChunk(() => import('@/presentation/pages/studio/view'));
+
+function StudioEntry() {
+  return createElement(ChunkBoundary, { chunk: studioChunk, fallback: null, onBack: () => Nav.systemBack() });
+}
 
 /** Lets pages inside the tab shell switch it to the Me tab and open the studio page. */
 export class MainTabBridge {
@@ -11,8 +21,7 @@ export class MainTabBridge {
   }
 
   /** Pushes the studio page directly, without a route name; finishes when it closes. */
-  static async openAiGen(): Promise<unknown> {
-    const { default: StudioPage } = await import('@/presentation/pages/studio/view');
-    return Nav.to(StudioPage);
+  static openAiGen(): Promise<unknown> {
+    return Nav.to(StudioEntry);
   }
 }

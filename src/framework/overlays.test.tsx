@@ -58,6 +58,23 @@ describe('toast', () => {
     expect(getComputedStyle(el.parentElement as HTMLElement).pointerEvents).toBe('none');
   });
 
+  it.each([
+    ['a 200,000-character message', 'x'.repeat(200_000), `${'x'.repeat(199)}…`],
+    ['a message of 200 characters', 'y'.repeat(200), 'y'.repeat(200)],
+    ['a cut that would split an emoji', `${'z'.repeat(198)}😀😀`, `${'z'.repeat(198)}…`],
+  ])('%s is shown short', (_case, text, shown) => {
+    render(<OverlayHost />);
+    act(() => toast(text));
+    expect(toastTexts()).toEqual([shown]);
+    expect(getComputedStyle(screen.getByTestId('toast')).overflow).toBe('hidden');
+  });
+
+  it.each(['', '   '])('a blank text %j shows no toast', (text) => {
+    render(<OverlayHost />);
+    act(() => toast(text));
+    expect(toastTexts()).toEqual([]);
+  });
+
   it('has the one shared look: black at 87 %, white text, 14 font units', () => {
     render(<OverlayHost />);
     act(() => toast('look'));

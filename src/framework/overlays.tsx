@@ -24,11 +24,27 @@ const snacks = new Rx<readonly SnackItem[]>([]);
 const loadingCount = new Rx(0);
 
 /**
+ * Longest text a toast holds. A toast is a short notice, yet a server may send a whole page as its
+ * message: the text is cut here (so the page never holds it), and the style shows at most four lines.
+ */
+const TOAST_MAX_CHARS = 200;
+
+function shortened(text: string): string {
+  if (text.length <= TOAST_MAX_CHARS) return text;
+  let cut = text.slice(0, TOAST_MAX_CHARS - 1);
+  // Never split a character that takes two UTF-16 units.
+  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
+  return `${cut.trimEnd()}…`;
+}
+
+/**
  * A short centred toast. Toasts never block input; two in a row are both shown, stacked, each for
- * its own time.
+ * its own time. A blank text shows nothing (an empty toast tells the viewer nothing); a long one
+ * is cut with an ellipsis.
  */
 export function toast(text: string): void {
-  const item = { id: nextId++, text };
+  if (text.trim() === '') return;
+  const item = { id: nextId++, text: shortened(text) };
   toasts.value = [...toasts.value, item];
   setTimeout(() => {
     toasts.value = toasts.value.filter((t) => t.id !== item.id);

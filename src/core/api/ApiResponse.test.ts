@@ -21,6 +21,19 @@ describe('ApiResponse success tests', () => {
     expect(ApiResponse.isLooseSuccess(r)).toBe(loose);
   });
 
+  it.each([
+    ['code 1', { status: 200, data: decodeJson('{"code":1}') }, true],
+    ['a JSON object without a code', { status: 200, data: decodeJson('{"msg":"done"}') }, true],
+    ['code "1"', { status: 200, data: decodeJson('{"code":"1"}') }, false],
+    ['code 0', { status: 200, data: decodeJson('{"code":0}') }, false],
+    ['an empty body', { status: 200, data: '' }, false],
+    ['an HTML page', { status: 200, data: '<html><body>Wi-Fi login</body></html>' }, false],
+    ['a JSON list', { status: 200, data: decodeJson('[]') }, false],
+    ['status 204 with code 1', { status: 204, data: decodeJson('{"code":1}') }, false],
+  ])('accepted (a JSON object with code 1 or none): %s gives %s', (_name, r, accepted) => {
+    expect(ApiResponse.isAccepted(r)).toBe(accepted);
+  });
+
   it('reads the envelope keys', () => {
     const r = reply(200, '{"code":0,"msg":"no coins","data":{"money":5}}');
     expect(ApiResponse.code(r)).toBe(0);

@@ -1,4 +1,4 @@
-import { asMap, at, isCodeOne, isLooseCodeOne, textForm, type JsonMap } from './values';
+import { asMap, at, isCodeOne, isLooseCodeOne, isMap, textForm, type JsonMap } from './values';
 
 /** What the readers need of a reply: its HTTP status and decoded body. `ApiReply` fits. */
 export interface ReplyLike {
@@ -44,6 +44,17 @@ export const ApiResponse = {
   /** HTTP 200 and "code" equal to the number 1 (the text "1" does not count). */
   isSuccess(reply: ReplyLike): boolean {
     return reply.status === 200 && isCodeOne(at(reply.data, 'code'));
+  },
+
+  /**
+   * HTTP 200 and a JSON object whose "code" is the number 1 or absent. An empty body, HTML (a
+   * captive portal answers 200 too) or any other body that is not a JSON object is not an answer
+   * of the server, so it is no success.
+   */
+  isAccepted(reply: ReplyLike): boolean {
+    if (reply.status !== 200 || !isMap(reply.data)) return false;
+    const code = at(reply.data, 'code');
+    return code === undefined || isCodeOne(code);
   },
 
   /** HTTP 200 and "code" 1, "1" or true (VIP purchase, card redemption, check-in). */

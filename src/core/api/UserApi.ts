@@ -23,8 +23,8 @@ export class UserApi {
     return UserApi.api.post(path, body, query, options);
   }
 
-  // Money requests (unlock, withdrawal, card, VIP) take the caller's idempotency key: one fresh key
-  // per user action (see idempotency.ts), reused only when that same action is sent again.
+  // Money requests (unlock, withdrawal, card, VIP, the ad task) take the caller's idempotency key:
+  // one key per intent until a definite answer (see idempotency.ts), sent again on every retry.
 
   // ---- drama catalogue and playback ------------------------------------------------------------
 
@@ -305,13 +305,13 @@ export class UserApi {
   }
 
   /** POST /api/task/completeTask ("task_key" "watch_ad"). Callers judge `isOk`. */
-  static completeTask(): Promise<ApiReply> {
-    return UserApi.post('/api/task/completeTask', { task_key: 'watch_ad' });
+  static completeTask(idempotencyKey?: string): Promise<ApiReply> {
+    return UserApi.post('/api/task/completeTask', { task_key: 'watch_ad' }, undefined, { idempotencyKey });
   }
 
   /** POST /api/task/claimReward ("task_key" "watch_ad"). Callers judge `isOk`. */
-  static claimReward(): Promise<ApiReply> {
-    return UserApi.post('/api/task/claimReward', { task_key: 'watch_ad' });
+  static claimReward(idempotencyKey?: string): Promise<ApiReply> {
+    return UserApi.post('/api/task/claimReward', { task_key: 'watch_ad' }, undefined, { idempotencyKey });
   }
 
   /** GET /api/index/getVersionData. Callers judge `isOk`; "data" is the version record. */

@@ -111,6 +111,19 @@ describe('lost-session test', () => {
     expect(fakeNav.offAllNamed).not.toHaveBeenCalled();
   });
 
+  it('a stored token that start-up dropped as malformed sends the user to /login at the first request, once', async () => {
+    fakeTokenManager.token = null;
+    fakeTokenManager.droppedToken = true;
+    await callerOutcome();
+    expect(consoleLines()).toContain('🔐 检测到未登录状态: 本地Token格式无效');
+    vi.runOnlyPendingTimers();
+    expect(fakeNav.offAllNamed).toHaveBeenCalledExactlyOnceWith('/login');
+    fakeNav.currentRoute = '/';
+    await callerOutcome();
+    vi.runOnlyPendingTimers();
+    expect(fakeNav.offAllNamed).toHaveBeenCalledTimes(1);
+  });
+
   it('a status-200 lost-session reply still reaches its caller unchanged', async () => {
     await server.rule({ path: USER_INFO, body: '{"code":401,"msg":"expired"}' });
     const reply = await UserApi.getUserInfo();

@@ -7,6 +7,7 @@ import { Nav } from '@/framework/navigator';
 import { toast } from '@/framework/overlays';
 import { Preferences } from '@/platform/preferences';
 import { logger } from '@/utils/logger';
+import { systemLine } from '@/utils/systemLine';
 
 /** A request on its way out, as the HTTP client lets the interceptor change it. */
 export interface OutgoingRequest {
@@ -47,7 +48,8 @@ function appendParam(params: Record<string, QueryValue>, key: string, value: str
 /**
  * Stamps every request with the language, the time, the channel and the session token, prints the
  * console summary, and watches every reply and error reply for a lost session. It keeps no state:
- * a lost session is detected afresh on every reply.
+ * a lost session is detected afresh on every reply (and, once, from a stored token that start-up
+ * dropped as malformed).
  */
 export class ApiInterceptor {
   /**
@@ -64,38 +66,41 @@ export class ApiInterceptor {
       lang = await ApiInterceptor.requestLanguage();
     } catch (error) {
       // The language alone falls back; the token, channel and time are still stamped.
-      console.log(`❌ 拦截器错误: ${errorMessage(error)}`);
+      systemLine(`❌ 拦截器错误: ${errorMessage(error)}`);
       lang = 'en';
     }
     appendParam(request.params, 'lang', lang);
 
+    // The stored session could not be used at all: it ends like one the server refused.
+    if (TokenManager.takeDroppedToken()) this.handleUnauthorized('本地Token格式无效');
+
     const token = TokenManager.token;
     if (token) {
       request.setHeader('token', token);
-      console.log('✅ 拦截器: 动态Token已添加到请求头');
+      systemLine('✅ 拦截器: 动态Token已添加到请求头');
     } else {
       request.removeHeader('token');
-      console.log('⚠️ 拦截器: Token不存在，已移除token头');
+      systemLine('⚠️ 拦截器: Token不存在，已移除token头');
     }
     request.setHeader('X-Tambro-Channel', 'direct');
     appendParam(request.params, '_t', String(Date.now()));
 
-    console.log(`🚀 请求: ${request.method} ${withQuery(request.url, request.params)}`);
-    console.log(`🌐 语言参数: lang=${lang}`);
-    console.log(`📦 渠道: ${request.header('X-Tambro-Channel') ?? '未设置'}`);
-    console.log(`🔑 Token状态: ${TokenManager.token ? '已登录' : '未登录'}`);
+    systemLine(`🚀 请求: ${request.method} ${withQuery(request.url, request.params)}`);
+    systemLine(`🌐 语言参数: lang=${lang}`);
+    systemLine(`📦 渠道: ${request.header('X-Tambro-Channel') ?? '未设置'}`);
+    systemLine(`🔑 Token状态: ${TokenManager.token ? '已登录' : '未登录'}`);
   }
 
   onResponse(reply: ReceivedReply): void {
-    console.log(`✅ 响应: ${reply.status} ${reply.url}`);
+    systemLine(`✅ 响应: ${reply.status} ${reply.url}`);
     this.checkAuthStatus(reply);
   }
 
   onError(failure: ClientFailure): void {
-    console.log(`❌ 错误: ${failure.kind} - ${failure.message}`);
+    systemLine(`❌ 错误: ${failure.kind} - ${failure.message}`);
     // The reply body stays out of the console: error replies may echo what the user sent.
     const reply = failure.reply;
-    console.log(`🔧 错误详情: ${reply ? reply.status : 'null'} - ${reply ? '(body not logged)' : 'null'}`);
+    systemLine(`🔧 错误详情: ${reply ? reply.status : 'null'} - ${reply ? '(body not logged)' : 'null'}`);
     if (reply) this.checkAuthStatus(reply);
   }
 
@@ -127,7 +132,7 @@ export class ApiInterceptor {
   }
 
   private handleUnauthorized(reason: string): void {
-    console.log(`🔐 检测到未登录状态: ${reason}`);
+    systemLine(`🔐 检测到未登录状态: ${reason}`);
     // Not awaited: the token in memory is gone at once, the stored copy shortly after.
     TokenManager.clearToken().catch((error: unknown) => {
       logger.warn(`clearing the stored token failed: ${errorMessage(error)}`);
@@ -139,12 +144,12 @@ export class ApiInterceptor {
   private redirectToLogin(): void {
     const current = Nav.currentRoute;
     if (current.split('?')[0] === LOGIN_ROUTE) return;
-    console.log(`🔐 跳转到登录页，当前路由: ${current}`);
+    systemLine(`🔐 跳转到登录页，当前路由: ${current}`);
     try {
       Nav.offAllNamed(LOGIN_ROUTE);
-      console.log('✅ 成功跳转到登录页');
+      systemLine('✅ 成功跳转到登录页');
     } catch (error) {
-      console.log(`❌ 跳转登录页失败: ${errorMessage(error)}`);
+      systemLine(`❌ 跳转登录页失败: ${errorMessage(error)}`);
       this.fallbackRedirect();
     }
   }

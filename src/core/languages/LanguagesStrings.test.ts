@@ -14,11 +14,11 @@ describe('translation tables', () => {
   });
 
   it.each<[LocaleKey, number, TextKey[]]>([
-    ['en_US', 321, []],
-    ['zh_CN', 321, []],
-    ['es_Es', 319, ['balance_label', 'price_label']],
-    ['ko_KR', 317, ['balance_label', 'price_label', 'bank_name', 'enter_bank_name']],
-    ['ar_SA', 317, ['balance_label', 'price_label', 'bank_name', 'enter_bank_name']],
+    ['en_US', 328, []],
+    ['zh_CN', 328, []],
+    ['es_Es', 326, ['balance_label', 'price_label']],
+    ['ko_KR', 324, ['balance_label', 'price_label', 'bank_name', 'enter_bank_name']],
+    ['ar_SA', 324, ['balance_label', 'price_label', 'bank_name', 'enter_bank_name']],
   ])('%s holds %i keys, in en_US order, missing exactly %j', (locale, size, missing) => {
     const keys = Object.keys(tables[locale]);
     expect(keys).toHaveLength(size);
@@ -44,6 +44,12 @@ describe('translation tables', () => {
     ['unlock_all_episodes_with_coins', '{price}'],
     ['balance_label', '%s'],
     ['price_label', '%s'],
+    ['vip_purchase_went_through', '%s'],
+    ['vip_purchase_not_confirmed', '%s'],
+    ['withdrawal_went_through', '%s'],
+    ['withdrawal_not_confirmed', '%s'],
+    ['card_redeem_went_through', '%s'],
+    ['card_redeem_not_confirmed', '%s'],
   ])('every table that has %s keeps its placeholder %s', (key, placeholder) => {
     for (const locale of LOCALE_KEYS) {
       const text = tables[locale][key];
@@ -52,7 +58,7 @@ describe('translation tables', () => {
   });
 
   it('uses the placeholders in no other text', () => {
-    const owners = new Set<string>(['unlock_all_episodes_with_coins', 'balance_label', 'price_label']);
+    const owners = new Set<string>(['unlock_all_episodes_with_coins', 'balance_label', 'price_label', 'vip_purchase_went_through', 'vip_purchase_not_confirmed', 'withdrawal_went_through', 'withdrawal_not_confirmed', 'card_redeem_went_through', 'card_redeem_not_confirmed']);
     for (const locale of LOCALE_KEYS) {
       for (const [key, text] of Object.entries(tables[locale])) {
         if (owners.has(key)) continue;

@@ -319,4 +319,12 @@ export const ar_SA: Partial<Record<TextKey, string>> = {
   pause: 'إيقاف مؤقت',
   playback_progress: 'تقدم التشغيل',
   locked: 'مقفل',
+  // money requests after a lost reply
+  vip_purchase_went_through: 'عضوية VIP مفعّلة حتى %s.',
+  vip_purchase_not_confirmed: 'لم يتم تأكيد الشراء. الرصيد: %s عملة. إعادة المحاولة لن تخصم مرتين.',
+  withdrawal_went_through: 'تم تقديم طلب السحب. النقاط: %s',
+  withdrawal_not_confirmed: 'لم يتم تأكيد السحب. النقاط: %s. إعادة المحاولة لن تقدمه مرتين.',
+  card_redeem_went_through: 'تم استبدال البطاقة. العملات: %s',
+  card_redeem_not_confirmed: 'لم يتم تأكيد الاستبدال. العملات: %s. إعادة المحاولة لن تستبدل مرتين.',
+  ad_reward_pending: 'لم يتم تأكيد مكافأة الإعلان بعد. اضغط ابدأ لإعادة المحاولة.',
 };

@@ -325,6 +325,14 @@ export const en_US = {
   pause: 'Pause',
   playback_progress: 'Playback progress',
   locked: 'Locked',
+  // money requests after a lost reply
+  vip_purchase_went_through: 'Your VIP is active until %s.',
+  vip_purchase_not_confirmed: 'The purchase is not confirmed. Balance: %s coins. Trying again will not charge twice.',
+  withdrawal_went_through: 'Your withdrawal request was filed. Points: %s',
+  withdrawal_not_confirmed: 'The withdrawal is not confirmed. Points: %s. Trying again will not file it twice.',
+  card_redeem_went_through: 'The card was redeemed. Coins: %s',
+  card_redeem_not_confirmed: 'The redemption is not confirmed. Coins: %s. Trying again will not redeem twice.',
+  ad_reward_pending: 'Your ad reward is not confirmed yet. Tap Go to try again.',
 } as const;
 
 export type TextKey = keyof typeof en_US;

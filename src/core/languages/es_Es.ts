@@ -321,4 +321,12 @@ export const es_Es: Partial<Record<TextKey, string>> = {
   pause: 'Pausa',
   playback_progress: 'Progreso de reproducción',
   locked: 'Bloqueado',
+  // money requests after a lost reply
+  vip_purchase_went_through: 'Tu VIP está activo hasta %s.',
+  vip_purchase_not_confirmed: 'La compra no está confirmada. Saldo: %s monedas. Reintentar no cobrará dos veces.',
+  withdrawal_went_through: 'Tu solicitud de retiro se registró. Puntos: %s',
+  withdrawal_not_confirmed: 'El retiro no está confirmado. Puntos: %s. Reintentar no lo registrará dos veces.',
+  card_redeem_went_through: 'La tarjeta se canjeó. Monedas: %s',
+  card_redeem_not_confirmed: 'El canje no está confirmado. Monedas: %s. Reintentar no canjeará dos veces.',
+  ad_reward_pending: 'La recompensa del anuncio aún no está confirmada. Toca Ir para reintentar.',
 };

@@ -319,4 +319,12 @@ export const ko_KR: Partial<Record<TextKey, string>> = {
   pause: '일시정지',
   playback_progress: '재생 진행률',
   locked: '잠김',
+  // money requests after a lost reply
+  vip_purchase_went_through: 'VIP가 %s까지 활성화되었습니다.',
+  vip_purchase_not_confirmed: '구매가 확인되지 않았습니다. 잔액: %s 코인. 다시 시도해도 두 번 결제되지 않습니다.',
+  withdrawal_went_through: '출금 신청이 접수되었습니다. 포인트: %s',
+  withdrawal_not_confirmed: '출금이 확인되지 않았습니다. 포인트: %s. 다시 시도해도 두 번 접수되지 않습니다.',
+  card_redeem_went_through: '카드가 교환되었습니다. 코인: %s',
+  card_redeem_not_confirmed: '교환이 확인되지 않았습니다. 코인: %s. 다시 시도해도 두 번 교환되지 않습니다.',
+  ad_reward_pending: '광고 보상이 아직 확인되지 않았습니다. 하러 가기를 눌러 다시 시도하세요.',
 };

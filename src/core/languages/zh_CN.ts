@@ -323,4 +323,12 @@ export const zh_CN: Partial<Record<TextKey, string>> = {
   pause: '暂停',
   playback_progress: '播放进度',
   locked: '已锁定',
+  // money requests after a lost reply
+  vip_purchase_went_through: '您的VIP已开通，有效期至 %s。',
+  vip_purchase_not_confirmed: '购买未确认。余额：%s 金币。重试不会重复扣费。',
+  withdrawal_went_through: '您的提现申请已提交。积分：%s',
+  withdrawal_not_confirmed: '提现未确认。积分：%s。重试不会重复提交。',
+  card_redeem_went_through: '卡已兑换。金币：%s',
+  card_redeem_not_confirmed: '兑换未确认。金币：%s。重试不会重复兑换。',
+  ad_reward_pending: '广告奖励尚未确认。点击“去完成”重试。',
 };

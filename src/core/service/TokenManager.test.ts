@@ -75,6 +75,15 @@ describe('session token', () => {
     expect(TokenManager.token).toBe(SECRET);
   });
 
+  it('each sign-in with a token is a new session number; an empty token is none', async () => {
+    const start = TokenManager.sessionNumber;
+    await TokenManager.setToken(SECRET);
+    await TokenManager.clearToken();
+    await TokenManager.setToken('');
+    await TokenManager.setToken(`${SECRET}-2`);
+    expect(TokenManager.sessionNumber - start).toBe(2);
+  });
+
   it('a second init after a login changes nothing', async () => {
     await TokenManager.init();
     await TokenManager.setToken(SECRET);
@@ -99,12 +108,19 @@ describe('token form', () => {
     expect(store.values.get('user_token')).toBe(SECRET);
   });
 
-  it.each(insane)('%s found in the store is dropped at start', async (_case, token) => {
+  it.each(insane)('%s found in the store is dropped at start, and told once as a lost session', async (_case, token) => {
     store.values.set('user_token', token);
     await TokenManager.init();
     expect(TokenManager.token).toBeNull();
     expect(TokenManager.isLoggedIn).toBe(false);
     expect(store.values.has('user_token')).toBe(false);
+    expect([TokenManager.takeDroppedToken(), TokenManager.takeDroppedToken()]).toEqual([true, false]);
+  });
+
+  it('a sane stored token is no lost session', async () => {
+    store.values.set('user_token', SECRET);
+    await TokenManager.init();
+    expect(TokenManager.takeDroppedToken()).toBe(false);
   });
 
   it('takes a token of the longest sane length', async () => {

@@ -35,6 +35,8 @@ export class TokenManager {
   /** Raised by every change of the token / of the language, so a slower `init` read can tell it is stale. */
   private static tokenRevision = 0;
   private static languageRevision = 0;
+  private static _sessionNumber = 0;
+  private static droppedMalformed = false;
   private static readonly store = new SerialQueue();
 
   /** The session token; null when none is held. An empty text counts as no token. */
@@ -50,6 +52,18 @@ export class TokenManager {
   /** A language choice exists. */
   static get languageSaved(): boolean {
     return TokenManager._languageSaved;
+  }
+
+  /** True once after `init` dropped a stored token of a form no header can carry; false after that. */
+  static takeDroppedToken(): boolean {
+    const dropped = TokenManager.droppedMalformed;
+    TokenManager.droppedMalformed = false;
+    return dropped;
+  }
+
+  /** Counts the sign-ins of this process (each `setToken` with a token); tells one session from the next. */
+  static get sessionNumber(): number {
+    return TokenManager._sessionNumber;
   }
 
   static get isLoggedIn(): boolean {
@@ -74,8 +88,11 @@ export class TokenManager {
         if (token === null || token === '' || isSaneToken(token)) {
           TokenManager._token = token;
         } else {
-          // A stored token no header can carry (damaged store, or written by something else) is dropped.
+          // A stored token no header can carry (damaged store, or written by something else) is a
+          // session the server can never accept: it is dropped unsent, and the API client sends the
+          // user to the login page as for any lost session (`takeDroppedToken`).
           systemLine('⚠️ TokenManager: 已丢弃格式无效的Token');
+          TokenManager.droppedMalformed = true;
           await TokenManager.store.run(() => Preferences.remove(TOKEN_KEY));
         }
       }
@@ -104,6 +121,7 @@ export class TokenManager {
     }
     TokenManager._token = token;
     TokenManager.tokenRevision += 1;
+    if (token !== '') TokenManager._sessionNumber += 1;
     try {
       await TokenManager.store.run(() => Preferences.set(TOKEN_KEY, token));
       return true;

@@ -50,4 +50,10 @@ export const UserRecord = {
   clear(): void {
     UserRecord.current.value = null;
   },
+
+  /** The server accepted a new user name: every page that shows the record shows it at once. */
+  rename(username: string): void {
+    const data = UserRecord.current.value;
+    if (data !== null) UserRecord.current.value = { ...data, username };
+  },
 };

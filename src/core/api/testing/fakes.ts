@@ -24,6 +24,13 @@ export const fakePreferences = {
 
 export const fakeTokenManager = {
   token: null as string | null,
+  /** What the next `takeDroppedToken` answers (once). */
+  droppedToken: false,
+  takeDroppedToken(): boolean {
+    const dropped = fakeTokenManager.droppedToken;
+    fakeTokenManager.droppedToken = false;
+    return dropped;
+  },
   clearToken: vi.fn(async (): Promise<void> => {
     fakeTokenManager.token = null;
   }),
@@ -50,6 +57,7 @@ export function resetFakes(): void {
   fakePreferences.failure = undefined;
   fakePreferences.get.mockClear();
   fakeTokenManager.token = null;
+  fakeTokenManager.droppedToken = false;
   fakeTokenManager.clearToken.mockClear();
   fakeTokenManager.clearToken.mockImplementation(async () => {
     fakeTokenManager.token = null;

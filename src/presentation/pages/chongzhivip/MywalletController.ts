@@ -8,6 +8,7 @@ import { tr } from '@/framework/i18n';
 import { logger } from '@/utils/logger';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { coinRows, rechargeRows, safeConvertToList, type TransactionRow } from './walletRows';
+import { systemLine } from '@/utils/systemLine';
 
 /** Redraws the whole wallet page. */
 export const MYWALLET_UPDATE_ID = 'mywallet';
@@ -89,7 +90,7 @@ export class MywalletController extends Controller {
   async uiserinfoapi(): Promise<void> {
     const fetched = await fetchUserRecord();
     if (this.isClosed || fetched.kind === 'unchanged') return;
-    console.log('个人信息');
+    systemLine('个人信息');
     if (fetched.kind === 'noData') throw new Error('user record without a data object');
     this.coins = textForm(at(fetched.data, 'money'), 'null');
     this.points = textForm(at(fetched.data, 'score'), 'null');

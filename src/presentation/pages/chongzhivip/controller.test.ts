@@ -3,6 +3,9 @@ import type { ApiReply } from '@/core/api/ApiService';
 import { decodeJson, type JsonMap } from '@/core/api/values';
 import { ApiException } from '@/core/exception/ApiException';
 import { Registry } from '@/framework/registry';
+import { withEnglishTexts } from '@/test/englishTexts';
+
+withEnglishTexts();
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), purchaseVipWithCoins: vi.fn() }));
 const showToast = vi.hoisted(() => vi.fn(async (_text: string) => true));
@@ -12,7 +15,7 @@ vi.mock('@/core/service/TokenManager', () => ({ TokenManager: { token: 'tok' } }
 vi.mock('@/utils/ToastUtil', () => ({ ToastUtil: { showToast } }));
 
 const { UserRecord } = await import('@/core/service/userRecord');
-const { VipplanController, INSUFFICIENT_COINS, VIP_ACTIVATED, VIP_PURCHASE_FAILED } = await import('./controller');
+const { VipplanController } = await import('./controller');
 const { periodText } = await import('./VipPlan');
 
 function reply(json: string, status = 200): ApiReply {
@@ -73,7 +76,7 @@ describe('plans', () => {
     expect(controller.plans.map(periodText)).toEqual(['Weekly VIP', 'Yearly VIP']);
     expect(periodText({ amount: 30 })).toBe('30 Day VIP');
     expect(periodText({})).toBe(' Day VIP');
-    expect(controller.plans.map((plan) => controller.getPackageDisplayPrice(plan))).toEqual(['2000 coins', '45000 coins']);
+    expect(controller.plans.map((plan) => controller.getPackageDisplayPrice(plan))).toEqual(['2000 Coins', '45000 Coins']);
   });
 
   it.each([-1, 2, 0.5])('selectPlan(%j) is ignored', (index) => {
@@ -103,7 +106,7 @@ describe('the balance check before any request', () => {
       expect(api.purchaseVipWithCoins).toHaveBeenCalledWith(index === 0 ? 7 : 365, expect.any(String));
     } else {
       expect(api.purchaseVipWithCoins).not.toHaveBeenCalled();
-      expect(toasts()).toEqual([INSUFFICIENT_COINS]);
+      expect(toasts()).toEqual(['Insufficient Coins. Recharge with Trivolet.']);
     }
   });
 });
@@ -128,7 +131,7 @@ describe('purchase replies', () => {
     });
     await controller.purchaseVip();
     stop();
-    expect(order).toEqual(['record group 2', `toast ${VIP_ACTIVATED}`]);
+    expect(order).toEqual(['record group 2', 'toast VIP activated']);
     expect(api.getUserInfo).toHaveBeenCalledTimes(1);
     expect(controller.groupId.value).toBe(2);
     expect(controller.isPurchasing).toBe(false);
@@ -138,7 +141,7 @@ describe('purchase replies', () => {
     api.purchaseVipWithCoins.mockResolvedValue(reply('{"code":1}'));
     api.getUserInfo.mockRejectedValue(new TypeError('reply of an odd shape'));
     await controller.purchaseVip();
-    expect(toasts()).toEqual([VIP_ACTIVATED]);
+    expect(toasts()).toEqual(['VIP activated']);
   });
 
   it('a record read by another page shows here too', async () => {
@@ -150,12 +153,13 @@ describe('purchase replies', () => {
 
   it.each<[string, () => Promise<ApiReply>, string]>([
     ['code 0 with a msg', async () => reply('{"code":0,"msg":"Insufficient balance"}'), 'Insufficient balance'],
-    ['code 0 with an empty msg', async () => reply('{"code":0,"msg":""}'), ''],
-    ['code 0 without msg', async () => reply('{"code":0}'), VIP_PURCHASE_FAILED],
+    ['code 0 with an empty msg', async () => reply('{"code":0,"msg":""}'), 'VIP purchase failed'],
+    ['code 0 with a null msg', async () => reply('{"code":0,"msg":null}'), 'VIP purchase failed'],
+    ['code 0 without msg', async () => reply('{"code":0}'), 'VIP purchase failed'],
     ['HTTP 201 with code 1 and a msg', async () => reply('{"code":1,"msg":"Created"}', 201), 'Created'],
-    ['no body', async () => ({ status: 200, data: '', url: 'http://127.0.0.1/api' }), VIP_PURCHASE_FAILED],
+    ['no body', async () => ({ status: 200, data: '', url: 'http://127.0.0.1/api' }), 'VIP purchase failed'],
     ['an ApiException of a 4xx reply', async () => Promise.reject(new ApiException('Request parameter error', 400, 'http://127.0.0.1/api')), 'Request parameter error'],
-    ['any other error', async () => Promise.reject(new TypeError('boom')), VIP_PURCHASE_FAILED],
+    ['any other error', async () => Promise.reject(new TypeError('boom')), 'VIP purchase failed'],
   ])('%s: toast %j, no reload', async (_case, answer, expected) => {
     api.purchaseVipWithCoins.mockImplementation(answer);
     await controller.purchaseVip();
@@ -180,10 +184,10 @@ describe('purchase replies', () => {
   });
 
   it.each([
-    ['a time-out', new ApiException('请求超时，请检查网络连接')],
-    ['a dropped connection', new ApiException('连接错误，请检查网络')],
-    ['a 5xx reply', new ApiException('(503)', 503, 'http://127.0.0.1/api')],
-  ])('after %s the records are reloaded before another tap is taken', async (_case, failure) => {
+    ['a time-out', new ApiException('请求超时，请检查网络连接'), '请求超时，请检查网络连接'],
+    ['a dropped connection', new ApiException('连接错误，请检查网络'), '连接错误，请检查网络'],
+    ['a 5xx reply', new ApiException('(503)', 503, 'http://127.0.0.1/api'), '(503)'],
+  ])('after %s the records are reloaded before another tap is taken, and the page says the VIP is active', async (_case, failure, message) => {
     api.purchaseVipWithCoins.mockRejectedValue(failure);
     let reload!: (value: ApiReply) => void;
     api.getUserInfo.mockReturnValue(new Promise<ApiReply>((resolve) => (reload = resolve)));
@@ -193,19 +197,44 @@ describe('purchase replies', () => {
     expect(api.purchaseVipWithCoins).toHaveBeenCalledTimes(1);
     expect(controller.isPurchasing).toBe(true);
 
-    reload(record('"username":"Viewer","money":3000,"group_id":2,"vip_endtime":1893456000'));
+    reload(record('"username":"Viewer","money":3000,"group_id":2,"vip_endtime":1893499200'));
     await first;
     // The shared record, which the Me page reads, holds the server's truth as well.
     expect([controller.coins.value, controller.groupId.value, UserRecord.current.value?.group_id]).toEqual(['3000', 2, 2]);
+    expect(toasts()).toEqual([message, 'Your VIP is active until 2030-01-01.']);
     expect(controller.isPurchasing).toBe(false);
   });
 
-  it('sends a fresh idempotency key with every tap', async () => {
-    api.purchaseVipWithCoins.mockResolvedValue(reply('{"code":0,"msg":"Insufficient balance"}'));
+  it('after a lost reply whose purchase did not happen, the page says so with the balance', async () => {
+    api.purchaseVipWithCoins.mockRejectedValue(new ApiException('连接错误，请检查网络'));
+    api.getUserInfo.mockResolvedValue(record('"username":"Viewer","money":5000,"group_id":1,"vip_endtime":0'));
     await controller.purchaseVip();
-    await controller.purchaseVip();
-    const [first, second] = api.purchaseVipWithCoins.mock.calls.map((call) => call[1] as string);
-    expect(first).toMatch(/^[0-9a-f-]{36}$/);
-    expect(second).not.toBe(first);
+    expect(toasts()).toEqual(['连接错误，请检查网络', 'The purchase is not confirmed. Balance: 5000 coins. Trying again will not charge twice.']);
+  });
+
+  describe('the idempotency key belongs to the plan until a definite answer', () => {
+    const lost = () => Promise.reject(new ApiException('连接错误，请检查网络'));
+    const late = () => Promise.reject(new ApiException('请求超时，请检查网络连接'));
+    const refused = () => Promise.resolve(reply('{"code":0,"msg":"Insufficient balance"}'));
+    const accepted = () => Promise.resolve(reply('{"code":1}'));
+    it.each<[string, () => Promise<ApiReply>, number, boolean]>([
+      ['a retry of the week after a lost reply', lost, 0, true],
+      ['a retry of the week after a time-out', late, 0, true],
+      ['the year after a lost reply of the week', lost, 1, false],
+      ['the week again after a refusal', refused, 0, false],
+      ['the week again after a 4xx', () => Promise.reject(new ApiException('Request parameter error', 400, 'u')), 0, false],
+      ['the week again after a success', accepted, 0, false],
+    ])('%s: same key is %s', async (_case, first, secondPlan, same) => {
+      controller.coins.value = '50000';
+      api.getUserInfo.mockResolvedValue(record('"money":50000,"group_id":1,"vip_endtime":0'));
+      api.purchaseVipWithCoins.mockImplementationOnce(first).mockResolvedValue(reply('{"code":1}'));
+      await controller.purchaseVip();
+      controller.selectPlan(secondPlan);
+      await controller.purchaseVip();
+      const keys = api.purchaseVipWithCoins.mock.calls.map((call) => call[1] as string);
+      expect(keys).toHaveLength(2);
+      expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+      expect(keys[1] === keys[0]).toBe(same);
+    });
   });
 });

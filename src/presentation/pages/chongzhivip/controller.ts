@@ -1,12 +1,13 @@
 import { ApiResponse } from '@/core/api/ApiResponse';
 import { UserApi } from '@/core/api/UserApi';
-import { isOutcomeUnknown, newIdempotencyKey } from '@/core/api/idempotency';
+import { IntentKey, isOutcomeUnknown } from '@/core/api/idempotency';
 import { at, parseIntStrict, parseRealStrict, textForm, type JsonMap } from '@/core/api/values';
 import { ApiException } from '@/core/exception/ApiException';
 import { UserRecord } from '@/core/service/userRecord';
 import { Controller } from '@/framework/controller';
 import { tr } from '@/framework/i18n';
 import { Rx } from '@/framework/rx';
+import { fillPlaceholder } from '@/core/languages/placeholders';
 import { formatExpireDate } from '@/utils/formatExpireDate';
 import { logger } from '@/utils/logger';
 import { ToastUtil } from '@/utils/ToastUtil';
@@ -37,6 +38,8 @@ export class VipplanController extends Controller {
   readonly groupId = new Rx(1);
   isPurchasing = false;
   readonly plans: readonly VipPlan[] = VIP_PLANS;
+  /** One key per plan until the server gives a definite answer for it. */
+  private readonly purchaseKey = new IntentKey();
 
   override onInit(): void {
     this.own(
@@ -86,10 +89,11 @@ export class VipplanController extends Controller {
   }
 
   /**
-   * Buys the selected plan. Does nothing while a purchase runs. Each tap is one purchase with its
-   * own idempotency key. When the outcome is unknown (time-out, dropped connection, 5xx) the server
-   * may have debited: the records are reloaded before the page takes another tap, so the viewer
-   * sees the true balance and VIP state instead of buying again on a stale one.
+   * Buys the selected plan. Does nothing while a purchase runs. The idempotency key belongs to the
+   * plan: a retry after an unknown outcome (time-out, dropped connection, 5xx) sends the same key,
+   * so the server answers it with the first purchase instead of buying again. After such an outcome
+   * the record is reloaded and the page says what it shows (the VIP now active, or the balance
+   * untouched), so nobody taps again in the dark.
    */
   async purchaseVip(): Promise<void> {
     if (this.isPurchasing) return;
@@ -104,20 +108,36 @@ export class VipplanController extends Controller {
     }
     this.isPurchasing = true;
     this.update([VIPPLAN_UPDATE_ID]);
+    const vipEndBefore = this.vipEndTime.value;
+    let unknown = false;
     try {
-      const reply = await UserApi.purchaseVipWithCoins(days, newIdempotencyKey());
+      const reply = await UserApi.purchaseVipWithCoins(days, this.purchaseKey.keyFor(`days:${days}`));
       if (ApiResponse.isLooseSuccess(reply)) {
         await this.reloadAfterPurchase();
         void ToastUtil.showToast(VIP_ACTIVATED);
       } else {
-        void ToastUtil.showToast(ApiResponse.msgText(reply, VIP_PURCHASE_FAILED));
+        void ToastUtil.showToast(ApiResponse.msgText(reply, '') || VIP_PURCHASE_FAILED);
       }
     } catch (error) {
-      void ToastUtil.showToast(error instanceof ApiException ? error.message : VIP_PURCHASE_FAILED);
-      if (isOutcomeUnknown(error)) await this.reloadAfterPurchase();
+      unknown = isOutcomeUnknown(error);
+      void ToastUtil.showToast((error instanceof ApiException && error.message) || VIP_PURCHASE_FAILED);
+      if (unknown) {
+        await this.reloadAfterPurchase();
+        this.tellReloadedState(vipEndBefore);
+      }
     } finally {
+      this.purchaseKey.settle(unknown);
       this.isPurchasing = false;
       this.update([VIPPLAN_UPDATE_ID]);
+    }
+  }
+
+  /** After an unknown outcome: whether the reloaded record shows the VIP extended, and the balance. */
+  private tellReloadedState(vipEndBefore: number): void {
+    if (this.vipEndTime.value > vipEndBefore) {
+      void ToastUtil.showToast(fillPlaceholder(tr('vip_purchase_went_through'), '%s', this.formatExpireTime()));
+    } else {
+      void ToastUtil.showToast(fillPlaceholder(tr('vip_purchase_not_confirmed'), '%s', this.coins.value));
     }
   }
 

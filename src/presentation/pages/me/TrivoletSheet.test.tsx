@@ -14,7 +14,7 @@ vi.mock('@/core/service/TokenManager', () => ({ TokenManager: { token: 'tok' } }
 vi.mock('@/utils/ToastUtil', () => ({ ToastUtil: { showToast } }));
 
 const { MeController } = await import('./controller');
-const { showTrivoletSheet, CODES_REQUIRED } = await import('./TrivoletSheet');
+const { showTrivoletSheet } = await import('./TrivoletSheet');
 
 const reply = (data: unknown): ApiReply => ({ status: 200, data, url: 'http://127.0.0.1/api' });
 const kinds = () => Nav.stack.map((entry) => (entry.kind === 'page' ? entry.name : entry.kind));
@@ -72,7 +72,7 @@ describe('the Trivolet sheet', () => {
     type('Card number', '   ');
     type('Redeem code', 'TRV');
     fireEvent.click(screen.getByRole('button', { name: 'Redeem' }));
-    expect(await screen.findByText(CODES_REQUIRED)).toBeInTheDocument();
+    expect(await screen.findByText('Card number and redeem code are required')).toBeInTheDocument();
     expect(kinds()).toEqual(['/', 'sheet']);
   });
 

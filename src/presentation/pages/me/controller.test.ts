@@ -2,9 +2,20 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/core/api/ApiService';
 import { decodeJson } from '@/core/api/values';
 import { ApiException } from '@/core/exception/ApiException';
+import { withEnglishTexts } from '@/test/englishTexts';
+
+withEnglishTexts();
 
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), redeemTrivolet: vi.fn() }));
-const tokens = vi.hoisted(() => ({ token: null as string | null, clearToken: vi.fn(async () => undefined) }));
+const tokens = vi.hoisted(() => ({
+  token: null as string | null,
+  get isLoggedIn(): boolean {
+    return tokens.token !== null && tokens.token !== '';
+  },
+  clearToken: vi.fn(async () => {
+    tokens.token = null;
+  }),
+}));
 const routes = vi.hoisted(() => ({ pushName: vi.fn() }));
 const showToast = vi.hoisted(() => vi.fn(async (_text: string) => true));
 
@@ -13,7 +24,7 @@ vi.mock('@/core/service/TokenManager', () => ({ TokenManager: tokens }));
 vi.mock('@/utils/ToastUtil', () => ({ ToastUtil: { showToast } }));
 vi.mock('@/core/routes/Routes', () => ({ Routes: routes }));
 
-const { MeController, TRIVOLET_FAILED } = await import('./controller');
+const { MeController } = await import('./controller');
 const { UserRecord } = await import('@/core/service/userRecord');
 const { Registry } = await import('@/framework/registry');
 
@@ -137,13 +148,13 @@ describe('redeemTrivolet', () => {
 
   it.each<[string, () => Promise<ApiReply>, string[]]>([
     ['code 0 with a msg', async () => reply('{"code":0,"msg":"This card has already been redeemed"}'), ['This card has already been redeemed']],
-    ['code 0 with an empty msg', async () => reply('{"code":0,"msg":""}'), [TRIVOLET_FAILED]],
-    ['code 0 without msg', async () => reply('{"code":0}'), [TRIVOLET_FAILED]],
+    ['code 0 with an empty msg', async () => reply('{"code":0,"msg":""}'), ['Trivolet redemption failed']],
+    ['code 0 without msg', async () => reply('{"code":0}'), ['Trivolet redemption failed']],
     ['code 2', async () => reply('{"code":2,"msg":"Later"}'), ['Later']],
-    ['a body that is not a map', async () => reply('"busy"'), [TRIVOLET_FAILED]],
+    ['a body that is not a map', async () => reply('"busy"'), ['Trivolet redemption failed']],
     ['HTTP 202 with code 1', async () => reply('{"code":1,"data":{"coins":5}}', 202), []],
     ['an ApiException of a 4xx reply', async () => Promise.reject(new ApiException('Request parameter error', 400, 'http://127.0.0.1/api')), ['Request parameter error']],
-    ['any other error', async () => Promise.reject(new TypeError('boom')), [TRIVOLET_FAILED]],
+    ['any other error', async () => Promise.reject(new TypeError('boom')), ['Trivolet redemption failed']],
   ])('%s: returns false, no reload, toasts %j', async (_case, answer, expected) => {
     api.redeemTrivolet.mockImplementation(answer);
     await expect(controller.redeemTrivolet('US1', 'CODE')).resolves.toBe(false);
@@ -172,9 +183,9 @@ describe('redeemTrivolet', () => {
   });
 
   it.each([
-    ['a time-out', new ApiException('请求超时，请检查网络连接')],
-    ['a 5xx reply', new ApiException('(500)', 500, 'http://127.0.0.1/api')],
-  ])('after %s the record is reloaded before the next redemption is taken', async (_case, failure) => {
+    ['a time-out', new ApiException('请求超时，请检查网络连接'), '请求超时，请检查网络连接'],
+    ['a 5xx reply', new ApiException('(500)', 500, 'http://127.0.0.1/api'), '(500)'],
+  ])('after %s the record is reloaded before the next redemption is taken, and the page says what it shows', async (_case, failure, message) => {
     api.redeemTrivolet.mockRejectedValue(failure);
     let reload!: (value: ApiReply) => void;
     api.getUserInfo.mockReturnValue(new Promise<ApiReply>((resolve) => (reload = resolve)));
@@ -186,10 +197,35 @@ describe('redeemTrivolet', () => {
     reload(record('"username":"Viewer","money":1500,"group_id":1'));
     await expect(first).resolves.toBe(false);
     expect(controller.coins).toBe('1500');
+    expect(toasts()).toEqual([message, 'The card was redeemed. Coins: 1500']);
     expect(controller.isRedeeming.value).toBe(false);
-    const keys = api.redeemTrivolet.mock.calls.map((call) => call[2] as string);
+  });
+
+  it('after a lost reply whose card was not credited, the page says so with the coins', async () => {
+    api.getUserInfo.mockResolvedValue(record('"username":"Viewer","money":1000,"group_id":1'));
+    await controller.uiserinfoapi();
+    api.redeemTrivolet.mockRejectedValue(new ApiException('连接错误，请检查网络'));
     await controller.redeemTrivolet('US1', 'CODE');
-    expect(api.redeemTrivolet.mock.calls[1]?.[2]).not.toBe(keys[0]);
+    expect(toasts()).toEqual(['连接错误，请检查网络', 'The redemption is not confirmed. Coins: 1000. Trying again will not redeem twice.']);
+  });
+
+  describe('the idempotency key belongs to the card until a definite answer', () => {
+    const lost = () => Promise.reject(new ApiException('连接错误，请检查网络'));
+    it.each<[string, () => Promise<ApiReply>, [string, string], boolean]>([
+      ['the same card after a lost reply', lost, ['US1', 'CODE'], true],
+      ['another card after a lost reply', lost, ['US2', 'CODE'], false],
+      ['another code after a lost reply', lost, ['US1', 'CODE2'], false],
+      ['the same card after a refusal', async () => reply('{"code":0,"msg":"Invalid card"}'), ['US1', 'CODE'], false],
+      ['the same card after a success', async () => reply('{"code":1,"data":{"coins":5}}'), ['US1', 'CODE'], false],
+    ])('%s: same key is %s', async (_case, first, [card, code], same) => {
+      api.getUserInfo.mockResolvedValue(record('"money":1000,"group_id":1'));
+      api.redeemTrivolet.mockImplementationOnce(first).mockResolvedValue(reply('{"code":0,"msg":"no"}'));
+      await controller.redeemTrivolet('US1', 'CODE');
+      await controller.redeemTrivolet(card, code);
+      const keys = api.redeemTrivolet.mock.calls.map((call) => call[2] as string);
+      expect(keys).toHaveLength(2);
+      expect(keys[1] === keys[0]).toBe(same);
+    });
   });
 });
 
@@ -202,10 +238,15 @@ describe('the shared record and signing out', () => {
     UserRecord.current.value = (record('"username":"Viewer","money":40,"group_id":2').data as { data: never }).data;
     expect([page.coins, page.groupId]).toEqual(['40', 2]);
 
+    let redraws = 0;
+    page.listenUpdates(() => (redraws += 1));
     await page.signInOrOut();
     expect(tokens.clearToken).toHaveBeenCalledOnce();
     expect(UserRecord.current.value).toBeNull();
     expect(routes.pushName).toHaveBeenCalledWith('/login');
+    // The page under the login shows signed out at once, not after another tab switch.
+    expect([page.userName, page.userId, page.coins, page.points, page.groupId, page.vipEndTime, page.loginFlag]).toEqual(['', '', '', '', 1, 0, '0']);
+    expect(redraws).toBeGreaterThan(0);
     Registry.resetForTests();
   });
 

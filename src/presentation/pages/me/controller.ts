@@ -1,6 +1,8 @@
 import { ApiResponse } from '@/core/api/ApiResponse';
 import { UserApi } from '@/core/api/UserApi';
-import { isOutcomeUnknown, newIdempotencyKey } from '@/core/api/idempotency';
+import { IntentKey, isOutcomeUnknown } from '@/core/api/idempotency';
+import { fillPlaceholder } from '@/core/languages/placeholders';
+import { tr } from '@/framework/i18n';
 import { at, parseIntStrict, textForm, wholeNumber } from '@/core/api/values';
 import { ApiException } from '@/core/exception/ApiException';
 import { TokenManager } from '@/core/service/TokenManager';
@@ -12,6 +14,7 @@ import { Rx } from '@/framework/rx';
 import { logger } from '@/utils/logger';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { formatExpireDate } from '@/utils/formatExpireDate';
+import { systemLine } from '@/utils/systemLine';
 
 /** The update id of the Me page: the whole page is one part. */
 export const ME_UPDATE_ID = 'me';
@@ -40,8 +43,11 @@ export class MeController extends Controller {
   vipEndTime = 0;
   /** A card redemption runs; the sheet's button follows it directly. */
   readonly isRedeeming = new Rx(false);
+  /** One key per card (number and code) until the server gives a definite answer for it. */
+  private readonly redeemKey = new IntentKey();
   override onInit(): void {
-    // A record read by another page (the VIP plans after a purchase) shows here as well.
+    // A record read by another page (the VIP plans after a purchase, the nickname change) shows
+    // here as well; a cleared record (signing out) clears this page at once.
     this.own(UserRecord.current.subscribe(() => this.applySharedRecord()));
     this.uiserinfoapi().catch((error: unknown) => logger.warn('user record not applied:', errorText(error)));
     this.gettontoken();
@@ -67,7 +73,10 @@ export class MeController extends Controller {
     this.applyRecord(fetched.data);
   }
 
-  /** Sign in / sign out: signed in, the token is cleared first (and the shared record); either way "/login" opens. */
+  /**
+   * Sign in / sign out: signed in, the token is cleared first, then the shared record, which shows
+   * every page that reads it signed out at once (this one included); either way "/login" opens.
+   */
   async signInOrOut(): Promise<void> {
     if (this.loginFlag !== '0') {
       try {
@@ -81,9 +90,24 @@ export class MeController extends Controller {
     Routes.pushName('/login');
   }
 
+  /** The signed-out page: what a Me page built without a session shows. */
+  private resetToSignedOut(): void {
+    this.userName = '';
+    this.userId = '';
+    this.coins = '';
+    this.points = '';
+    this.groupId = 1;
+    this.vipEndTime = 0;
+    this.loginFlag = TokenManager.isLoggedIn ? '1' : '0';
+    this.update([ME_UPDATE_ID]);
+  }
+
   private applySharedRecord(): void {
     const data = UserRecord.current.value;
-    if (data === null) return;
+    if (data === null) {
+      this.resetToSignedOut();
+      return;
+    }
     try {
       this.applyRecord(data);
     } catch (error) {
@@ -108,9 +132,9 @@ export class MeController extends Controller {
     const token = TokenManager.token;
     if (token !== null && token !== '') {
       this.loginFlag = '1';
-      console.log('🔐 ApiConfig: 请求头已添加动态Token');
+      systemLine('🔐 ApiConfig: 请求头已添加动态Token');
     } else {
-      console.log('⚠️ ApiConfig: 请求头未添加Token - Token为空或不存在');
+      systemLine('⚠️ ApiConfig: 请求头未添加Token - Token为空或不存在');
       this.loginFlag = '0';
     }
   }
@@ -123,16 +147,19 @@ export class MeController extends Controller {
    * Redeems a Trivolet card; true when the server credited it. Once it has, the result is true and
    * the success toast shows even when the reload of the record fails (that error is logged), so
    * nobody retries a spent card. A call while one runs returns false and sends nothing.
-   * The card number and the redeem code never reach a log line. Each call is one redemption with
-   * its own idempotency key; when its outcome is unknown (time-out, dropped connection, 5xx) the
-   * record is reloaded before another redemption is taken, so the balance shown is the server's.
+   * The card number and the redeem code never reach a log line. The idempotency key belongs to the
+   * card: a retry after an unknown outcome (time-out, dropped connection, 5xx) sends the same key,
+   * so a card the server already credited is not redeemed again; after such an outcome the record
+   * is reloaded and the page says what it shows.
    */
   async redeemTrivolet(cardNo: string, redeemCode: string): Promise<boolean> {
     if (this.isRedeeming.value) return false;
     this.isRedeeming.value = true;
     this.update([ME_UPDATE_ID]);
+    const coinsBefore = this.coins;
+    let unknown = false;
     try {
-      const reply = await UserApi.redeemTrivolet(cardNo, redeemCode, newIdempotencyKey());
+      const reply = await UserApi.redeemTrivolet(cardNo, redeemCode, this.redeemKey.keyFor(JSON.stringify([cardNo, redeemCode])));
       if (!ApiResponse.isOk(reply)) return false;
       if (ApiResponse.isLooseSuccess(reply)) {
         const amount = textForm(at(reply.data, 'data', 'coins'));
@@ -148,12 +175,16 @@ export class MeController extends Controller {
       void ToastUtil.showToast(message === '' ? TRIVOLET_FAILED : message);
       return false;
     } catch (error) {
-      void ToastUtil.showToast(error instanceof ApiException ? error.message : TRIVOLET_FAILED);
-      if (isOutcomeUnknown(error)) {
+      unknown = isOutcomeUnknown(error);
+      void ToastUtil.showToast((error instanceof ApiException && error.message) || TRIVOLET_FAILED);
+      if (unknown) {
         await this.uiserinfoapi().catch((reloadError: unknown) => logger.warn('user record not reloaded after an unknown redemption outcome:', errorText(reloadError)));
+        const credited = this.coins !== coinsBefore;
+        void ToastUtil.showToast(fillPlaceholder(tr(credited ? 'card_redeem_went_through' : 'card_redeem_not_confirmed'), '%s', this.coins));
       }
       return false;
     } finally {
+      this.redeemKey.settle(unknown);
       this.isRedeeming.value = false;
       this.update([ME_UPDATE_ID]);
     }

@@ -5,6 +5,7 @@ import type { ApiReply } from '@/core/api/ApiService';
 import { Nav } from '@/framework/navigator';
 import { NavigatorView } from '@/framework/NavigatorView';
 import { Registry } from '@/framework/registry';
+import { UserRecord } from '@/core/service/userRecord';
 
 const api = vi.hoisted(() => ({ getConfig: vi.fn(), userprofileapi: vi.fn(), getFeedbackList: vi.fn(), addFeedback: vi.fn() }));
 vi.mock('@/core/api/UserApi', () => ({ UserApi: api }));
@@ -60,6 +61,15 @@ describe('the settings pages under StrictMode', () => {
     expect(Nav.currentRoute).toBe('/service?key=privacy_policy');
     act(() => Nav.offAllNamed('/settings'));
     expect(await screen.findByRole('button', { name: 'settings' })).toBeVisible();
+  });
+
+  it('the name row follows a nickname change made while the list stands', async () => {
+    UserRecord.current.value = { username: 'Viewer' };
+    open('/settings', { arguments: { title: 'Viewer' } });
+    await screen.findByRole('button', { name: 'Viewer' });
+    act(() => UserRecord.rename('Renamed'));
+    expect(screen.getByRole('button', { name: 'Renamed' })).toBeVisible();
+    UserRecord.clear();
   });
 
   it('the deletion page lists the risks under the "account_deleted" title', async () => {

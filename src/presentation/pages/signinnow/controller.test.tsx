@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/core/api/ApiService';
 import { decodeJson } from '@/core/api/values';
+import { ApiException } from '@/core/exception/ApiException';
 import { LanguagesStrings } from '@/core/languages/LanguagesStrings';
 import { I18n } from '@/framework/i18n';
 import { Nav } from '@/framework/navigator';
@@ -25,7 +26,7 @@ const showToast = vi.hoisted(() => vi.fn(async (_text: string) => true));
 vi.mock('@/core/api/UserApi', () => ({ UserApi: api }));
 vi.mock('@/utils/ToastUtil', () => ({ ToastUtil: { showToast } }));
 
-const { SigninnowController, AD_READY_POLLS, AD_READY_POLL_MS } = await import('./controller');
+const { SigninnowController } = await import('./controller');
 const { default: SigninnowPage } = await import('./view');
 
 const reply = (json: string, status = 200): ApiReply => ({ status, data: decodeJson(json), url: 'http://127.0.0.1/api' });
@@ -124,14 +125,24 @@ describe('check-in', () => {
     expect(toasts()).toEqual(['Checked in: +30 coins']);
   });
 
-  it('shows a refusal with the server text and leaves the strip', async () => {
+  it.each([
+    ['a refusal with the server text', () => Promise.resolve(reply('{"code":0,"msg":"Already checked in today","data":null}')), ['Already checked in today']],
+    ['a refusal without a text', () => Promise.resolve(reply('{"code":0,"msg":"","data":null}')), ['Check-in failed']],
+    ['a lost reply', () => Promise.reject(new ApiException('连接错误，请检查网络')), ['连接错误，请检查网络']],
+    ['a server failure', () => Promise.reject(new ApiException('(502)', 502, 'u')), ['(502)']],
+    ['another status', () => Promise.resolve(reply('{"code":1}', 202)), []],
+  ])('after %s the strip and the balance are reloaded from the server', async (_case, answer, shown) => {
     const c = controller();
     await flush();
-    api.checkin.mockResolvedValue(reply('{"code":0,"msg":"Already checked in today","data":null}'));
+    // The check-in went through on the server although the page did not hear of it.
+    api.getCheckinList.mockResolvedValue(strip('{"day":1,"reward":10,"is_checked_in":true},{"day":2,"reward":20,"is_checked_in":true},{"day":3,"reward":30,"is_checked_in":true}'));
+    api.getUserInfo.mockResolvedValue(ok('{"money":530}'));
+    api.checkin.mockImplementation(answer);
     c._handleCheckin();
     await flush();
-    expect(toasts()).toEqual(['Already checked in today']);
-    expect(api.getCheckinList).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual(shown);
+    expect(api.getCheckinList).toHaveBeenCalledTimes(2);
+    expect([c.checkedInCount, c.coinsText.value, c.isLoading.value]).toEqual([3, '530', false]);
   });
 
   it('sends nothing once all seven days are checked in', async () => {
@@ -156,6 +167,76 @@ describe('the ad task', () => {
     expect(toasts()).toEqual([]);
   });
 
+  describe('a report whose reply was lost', () => {
+    const lost = () => Promise.reject(new ApiException('连接错误，请检查网络'));
+    const keysOf = (fn: typeof api.completeTask) => fn.mock.calls.map((call) => call[0] as string);
+
+    it('resends the completion with its key after 2 s, then claims once with a key of its own', async () => {
+      api.completeTask.mockImplementationOnce(lost);
+      const c = controller();
+      await flush(1_000);
+      await c.watchAdForReward();
+      await flush();
+      expect(toasts()).toEqual(['连接错误，请检查网络']);
+      expect(api.claimReward).not.toHaveBeenCalled();
+      await flush(1_999);
+      expect(api.completeTask).toHaveBeenCalledTimes(1);
+      await flush(1);
+      const completeKeys = keysOf(api.completeTask);
+      expect(completeKeys).toHaveLength(2);
+      expect(completeKeys[0]).toMatch(/^[0-9a-f-]{36}$/);
+      expect(completeKeys[1]).toBe(completeKeys[0]);
+      expect(api.claimReward).toHaveBeenCalledTimes(1);
+      expect(keysOf(api.claimReward)[0]).not.toBe(completeKeys[0]);
+      expect(c.isTaskReportPending).toBe(false);
+    });
+
+    it('resends a lost claim with the same key until it is answered', async () => {
+      api.claimReward.mockImplementationOnce(lost).mockImplementationOnce(lost);
+      const c = controller();
+      await flush(1_000);
+      await c.watchAdForReward();
+      await flush(2_000 + 4_000);
+      const claimKeys = keysOf(api.claimReward);
+      expect(claimKeys).toHaveLength(3);
+      expect(new Set(claimKeys).size).toBe(1);
+      expect(api.completeTask).toHaveBeenCalledTimes(1);
+      expect(toasts()).toEqual(['连接错误，请检查网络']);
+    });
+
+    it('does not resend a refused report', async () => {
+      api.completeTask.mockRejectedValue(new ApiException('Request parameter error', 400, 'u'));
+      const c = controller();
+      await flush(1_000);
+      await c.watchAdForReward();
+      await flush(60_000);
+      expect(api.completeTask).toHaveBeenCalledTimes(1);
+      expect(api.claimReward).not.toHaveBeenCalled();
+      expect(c.isTaskReportPending).toBe(false);
+    });
+
+    it('after the last resend says so, and the next "Go" sends the report again before any new ad', async () => {
+      api.completeTask.mockImplementation(lost);
+      const shared = ads(() => ({ status: 'completed' }));
+      const showing = vi.spyOn(shared, 'showRewardedAd');
+      const c = controller(shared);
+      await flush(1_000);
+      await c.watchAdForReward();
+      await flush(2_000 + 4_000 + 8_000 + 16_000);
+      expect(api.completeTask).toHaveBeenCalledTimes(5);
+      expect(toasts()).toEqual(['连接错误，请检查网络', 'Your ad reward is not confirmed yet. Tap Go to try again.']);
+      await flush(60_000);
+      expect(api.completeTask).toHaveBeenCalledTimes(5);
+
+      api.completeTask.mockResolvedValue(ok('null'));
+      await c.watchAdForReward();
+      await flush();
+      expect(showing).toHaveBeenCalledTimes(1);
+      expect(new Set(keysOf(api.completeTask)).size).toBe(1);
+      expect(api.claimReward).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('a skipped ad claims nothing and leaves no handler behind for a later ad', async () => {
     const shared = ads(() => ({ status: 'skipped' }));
     const c = controller(shared);
@@ -170,7 +251,9 @@ describe('the ad task', () => {
     const c = controller(ads(() => ({ status: 'completed' }), () => ({ ok: false, error: 'no_fill' })));
     await flush(1_000);
     const watching = c.watchAdForReward();
-    await flush(AD_READY_POLLS * AD_READY_POLL_MS);
+    await flush(9_999);
+    expect(toasts()).toEqual(['Preparing ad...']);
+    await flush(1);
     await watching;
     expect(toasts()).toEqual(['Preparing ad...', 'Ad failed to load. Please try again.']);
   });
@@ -185,10 +268,10 @@ describe('the ad task', () => {
     const c = controller(shared);
     await flush();
     const watching = c.watchAdForReward();
-    await flush(AD_READY_POLL_MS);
+    await flush(500);
     leave();
     release({ ok: true });
-    await flush(AD_READY_POLLS * AD_READY_POLL_MS);
+    await flush(10_000);
     await watching;
     expect(showing).not.toHaveBeenCalled();
     expect(shared.onRewardEarned).toBeNull();
@@ -222,6 +305,8 @@ describe('SigninnowPage', () => {
     expect(screen.getByTestId('coins').textContent).toBe('500');
     expect(screen.getByTestId('checkin-status').textContent).toBe('Checked in for 2days');
     expect(screen.getByTestId('checkin-day-3').textContent).toBe('+30');
+    // In a right-to-left page the reward still reads "+30", not "30+".
+    expect(screen.getByText('+30').closest('[dir="ltr"]')).not.toBeNull();
     expect(screen.getByTestId('ad-task-count').textContent).toBe('0/5');
     expect(screen.getByRole('button', { name: 'Go' })).not.toBeNull();
     expect(api.getCheckinList).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 import { ApiResponse } from '@/core/api/ApiResponse';
 import { UserApi } from '@/core/api/UserApi';
-import { isOutcomeUnknown } from '@/core/api/idempotency';
+import { isOutcomeUnknown, newIdempotencyKey } from '@/core/api/idempotency';
 import { at, isLooseCodeOne, isMap, isTrueLike, mapsIn, text, textForm, truncatedWhole, wholeNumber, wholeNumberOrText, type JsonMap } from '@/core/api/values';
 import { ApiException } from '@/core/exception/ApiException';
 import { RouteNames } from '@/core/routes/routeNames';
@@ -13,6 +13,7 @@ import { AdsController } from '@/presentation/gg/AdsController';
 import { formatImageUrl } from '@/utils/ImageUtils';
 import { logger } from '@/utils/logger';
 import { ToastUtil } from '@/utils/ToastUtil';
+import { systemLine } from '@/utils/systemLine';
 
 /** The update id of the check-in page. */
 export const SIGNINNOW_UPDATE_ID = 'signinnow';
@@ -23,6 +24,11 @@ export const AD_READY_POLLS = 20;
 export const AD_READY_POLL_MS = 500;
 /** Ads this page lets the viewer watch to the end in one visit; the server's task counts decide beyond. */
 export const LOCAL_AD_LIMIT = 5;
+/**
+ * Waits before the automatic resends of an ad task report whose reply was lost. After the last one
+ * the report waits for the viewer's next "Go", which sends it again before any new ad.
+ */
+export const TASK_RETRY_DELAYS_MS: readonly number[] = [2_000, 4_000, 8_000, 16_000];
 
 export type CheckinDay = JsonMap;
 export type DailyTask = JsonMap;
@@ -148,7 +154,7 @@ export class SigninnowController extends Controller {
   _parseCheckinData(body: unknown): void {
     const data = at(body, 'data');
     if (!isMap(data)) {
-      console.log('⚠️ 签到数据格式错误');
+      systemLine('⚠️ 签到数据格式错误');
       this.checkinDays.value = [];
       this.totalCheckins.value = 0;
       this.canAdReward.value = false;
@@ -233,37 +239,46 @@ export class SigninnowController extends Controller {
     void ToastUtil.showToast(tr('all_checkin_completed'));
   }
 
+  /**
+   * The check-in. Whatever the answer but a success (a refusal, another status, a lost reply), the
+   * strip and the balance are reloaded as well: a check-in whose reply was lost, or that the
+   * network sent twice, may have gone through, and the page shows the server's days and coins.
+   */
   async performCheckin(): Promise<void> {
     if (this.checkinRunning) return;
     this.checkinRunning = true;
     this.isLoading.value = true;
     this.update([SIGNINNOW_UPDATE_ID]);
+    let reload = true;
     try {
       const reply = await UserApi.checkin();
       if (this.isClosed) return;
       const body = ApiResponse.body(reply);
       if (reply.status !== 200 || body === undefined) return;
       const ok = isLooseCodeOne(at(body, 'code'));
-      const message = at(body, 'msg') === undefined ? '操作完成' : textForm(at(body, 'msg'));
-      if (ok) {
-        await this.qdlb();
-        await this.uiserinfoapi();
-      }
-      if (!this.isClosed) void ToastUtil.showToast(message);
+      const message = textForm(at(body, 'msg'));
+      await this.qdlb();
+      await this.uiserinfoapi();
+      reload = false;
+      if (this.isClosed) return;
+      // A refusal without a text says the page's own failure text, never a blank toast.
+      void ToastUtil.showToast(message !== '' ? message : ok ? '操作完成' : tr('check_in_failed'));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (this.isClosed) return;
       void ToastUtil.showToast(error.message);
-      // The check-in may have gone through: show the server's strip and balance before another tap.
-      if (isOutcomeUnknown(error)) {
-        await this.qdlb();
-        await this.uiserinfoapi();
-      }
     } finally {
+      if (reload && !this.isClosed) await this.reloadStripAndCoins();
       this.checkinRunning = false;
       this.isLoading.value = false;
       this.update([SIGNINNOW_UPDATE_ID]);
     }
+  }
+
+  private async reloadStripAndCoins(): Promise<void> {
+    const failed = (what: string) => (error: unknown) => logger.warn(`${what} not reloaded:`, errorText(error));
+    await this.qdlb().catch(failed('check-in list'));
+    await this.uiserinfoapi().catch(failed('user record'));
   }
 
   // ---- the ad task ------------------------------------------------------------------------------
@@ -278,8 +293,15 @@ export class SigninnowController extends Controller {
     }
   }
 
-  /** "Go" on a task: shows a ready ad, or loads one and waits up to 10 s for it. */
+  /**
+   * "Go" on a task: shows a ready ad, or loads one and waits up to 10 s for it. While the report of
+   * an ad already watched waits for a definite answer, "Go" sends that report again instead.
+   */
   async watchAdForReward(): Promise<void> {
+    if (this.taskReport !== null) {
+      await this.resendTaskReport();
+      return;
+    }
     const ads = this.adsController;
     if (!ads.isInitialized.value) await ads.initialize();
     if (this.isClosed) return;
@@ -339,10 +361,22 @@ export class SigninnowController extends Controller {
     void ads.showRewardedAd();
   }
 
+  /**
+   * The report of one watched ad: the completion, then the claim. Each step keeps its idempotency
+   * key until the server gives a definite answer, so a resend after a lost reply is answered with
+   * the first answer: one watched ad is recorded once and paid once. A step whose reply was lost
+   * is resent on its own (`TASK_RETRY_DELAYS_MS`), then on the viewer's next "Go".
+   */
+  private taskReport: { step: 'complete' | 'claim'; key: string; retries: number } | null = null;
+  private cancelTaskRetry: () => void = () => undefined;
+
+  /** The ad task's report is waiting for a definite answer. */
+  get isTaskReportPending(): boolean {
+    return this.taskReport !== null;
+  }
+
   completeTask(): Promise<void> {
-    return this.loading(async () => {
-      const reply = await UserApi.completeTask();
-      if (this.isClosed || reply.status !== 200) return;
+    return this.sendTaskStep('complete', () => {
       void this.getTaskList().catch((error: unknown) => logger.warn('task list not applied:', errorText(error)));
       void this.claimReward().catch((error: unknown) => logger.warn('reward not claimed:', errorText(error)));
       void this.uiserinfoapi().catch((error: unknown) => logger.warn('user record not applied:', errorText(error)));
@@ -350,11 +384,61 @@ export class SigninnowController extends Controller {
   }
 
   claimReward(): Promise<void> {
-    return this.loading(async () => {
-      const reply = await UserApi.claimReward();
-      if (this.isClosed || reply.status !== 200) return;
+    return this.sendTaskStep('claim', () => {
       void this.getTaskList().catch((error: unknown) => logger.warn('task list not applied:', errorText(error)));
       void this.uiserinfoapi().catch((error: unknown) => logger.warn('user record not applied:', errorText(error)));
+    });
+  }
+
+  /** Sends the step again that waits for a definite answer (the viewer's "Go" while one waits). */
+  resendTaskReport(): Promise<void> {
+    const report = this.taskReport;
+    if (report === null) return Promise.resolve();
+    report.retries = 0;
+    return report.step === 'complete' ? this.completeTask() : this.claimReward();
+  }
+
+  private async sendTaskStep(step: 'complete' | 'claim', onAnswer: () => void): Promise<void> {
+    this.cancelTaskRetry();
+    if (this.taskReport?.step !== step) this.taskReport = { step, key: newIdempotencyKey(), retries: 0 };
+    const report = this.taskReport;
+    const firstTry = report.retries === 0;
+    this.isLoading.value = true;
+    this.update([SIGNINNOW_UPDATE_ID]);
+    try {
+      const reply = step === 'complete' ? await UserApi.completeTask(report.key) : await UserApi.claimReward(report.key);
+      if (this.taskReport === report) this.taskReport = null;
+      if (this.isClosed || reply.status !== 200) return;
+      onAnswer();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (!isOutcomeUnknown(error)) {
+        if (this.taskReport === report) this.taskReport = null;
+        if (!this.isClosed) void ToastUtil.showToast(error.message);
+        return;
+      }
+      if (this.isClosed) return;
+      if (firstTry) void ToastUtil.showToast(error.message);
+      this.scheduleTaskRetry(report);
+    } finally {
+      this.isLoading.value = false;
+      this.update([SIGNINNOW_UPDATE_ID]);
+    }
+  }
+
+  private scheduleTaskRetry(report: { step: 'complete' | 'claim'; retries: number }): void {
+    const delay = TASK_RETRY_DELAYS_MS[report.retries];
+    if (delay === undefined) {
+      // The page shows the server's counts and coins, and the next "Go" sends the report again.
+      void this.getTaskList().catch((error: unknown) => logger.warn('task list not applied:', errorText(error)));
+      void this.uiserinfoapi().catch((error: unknown) => logger.warn('user record not applied:', errorText(error)));
+      void ToastUtil.showToast(tr('ad_reward_pending'));
+      return;
+    }
+    report.retries += 1;
+    this.cancelTaskRetry = this.later(delay, () => {
+      if (this.taskReport !== report) return;
+      void (report.step === 'complete' ? this.completeTask() : this.claimReward());
     });
   }
 }

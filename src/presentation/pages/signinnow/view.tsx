@@ -27,7 +27,8 @@ function CheckInCard({ c }: { c: SigninnowController }) {
               const done = c.isCheckedIn(day);
               return (
                 <div key={day} className={`${styles.chip} ${done ? styles.chipDone : ''}`} data-testid={`checkin-day-${day}`} data-checked={done}>
-                  <span>{`+${c.getReward(day)}`}</span>
+                  {/* A signed number reads left to right in every language ("+10", never "10+"). */}
+                  <span dir="ltr">{`+${c.getReward(day)}`}</span>
                   {done ? <MdCheck aria-label="checked in" /> : <DramaSkinCoinDot size={12} />}
                 </div>
               );

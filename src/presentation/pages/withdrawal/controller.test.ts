@@ -91,7 +91,8 @@ describe('sending', () => {
 
   it.each([
     ['a refusal shows the server text', reply('{"code":0,"msg":"Insufficient points","data":null}'), ['Insufficient points']],
-    ['a refusal without a text shows nothing', reply('{"code":0,"msg":null}'), []],
+    ['a refusal without a text shows the page\'s own failure text', reply('{"code":0,"msg":null}'), ['Withdraw request failed']],
+    ['a refusal with an empty text shows the page\'s own failure text', reply('{"code":0,"msg":""}'), ['Withdraw request failed']],
     ['"code" the text "1" is a refusal', reply('{"code":"1","msg":"odd"}'), ['odd']],
     ['another status shows nothing', reply('{"code":1}', 202), []],
   ])('%s and keeps the fields', async (_case, answer, messages) => {
@@ -114,34 +115,56 @@ describe('sending', () => {
     await first;
   });
 
-  it('sends a fresh idempotency key for each tap', async () => {
-    api.userWithdrawal.mockResolvedValue(reply('{"code":0,"msg":"no"}'));
-    fill(controller, FILLED);
-    await controller.submitWithdrawal();
-    await controller.submitWithdrawal();
-    const keys = api.userWithdrawal.mock.calls.map((call) => call[4] as string);
-    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
-    expect(keys[1]).not.toBe(keys[0]);
+  describe('the idempotency key follows the filled-in form', () => {
+    const lost = () => Promise.reject(new ApiException('Connection error'));
+    const refused = () => Promise.resolve(reply('{"code":0,"msg":"no"}'));
+    const accepted = () => Promise.resolve(reply('{"code":1,"msg":"ok"}'));
+    it.each([
+      ['a retry after a lost reply', lost, (_c: InstanceType<typeof WithdrawalController>) => undefined, true],
+      ['a retry after a server failure', () => Promise.reject(new ApiException('(502)', 502)), () => undefined, true],
+      ['a changed amount after a lost reply', lost, (c: InstanceType<typeof WithdrawalController>) => c.setAmount('13'), false],
+      ['a changed card after a lost reply', lost, (c: InstanceType<typeof WithdrawalController>) => c.setCard('6222020200009999'), false],
+      ['a tap after a refusal', refused, () => undefined, false],
+      ['a tap after a refusal by status', () => Promise.reject(new ApiException('Request parameter error', 400)), () => undefined, false],
+      ['the same form after a success', accepted, (c: InstanceType<typeof WithdrawalController>) => fill(c, FILLED), false],
+    ])('%s: same key is %s', async (_case, first, change, same) => {
+      fill(controller, FILLED);
+      api.userWithdrawal.mockImplementationOnce(first).mockResolvedValue(reply('{"code":1}'));
+      await controller.submitWithdrawal();
+      change(controller);
+      await controller.submitWithdrawal();
+      const keys = api.userWithdrawal.mock.calls.map((call) => call[4] as string);
+      expect(keys).toHaveLength(2);
+      expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+      expect(keys[1] === keys[0]).toBe(same);
+    });
   });
 
   it.each([
-    ['a lost reply', new ApiException('Network is unreachable'), 1],
-    ['a server failure', new ApiException('(502)', 502), 1],
-    ['a refusal by status', new ApiException('Request parameter error', 400), 0],
-  ])('after %s shows "Withdraw failed" and reloads the points %i times before the next tap', async (_case, error, reloads) => {
+    ['a lost reply after the server took the points', new ApiException('Network is unreachable'), '237.5', 'Your withdrawal request was filed. Points: 237.5'],
+    ['a server failure that took nothing', new ApiException('(502)', 502), '250.0', 'The withdrawal is not confirmed. Points: 250.0. Trying again will not file it twice.'],
+  ])('after %s reloads the points and says what they show', async (_case, error, after, told) => {
+    await controller.uiserinfoapi();
     fill(controller, FILLED);
     api.userWithdrawal.mockRejectedValue(error);
     let loadingDuringReload: boolean | undefined;
     api.getUserInfo.mockImplementation(async () => {
       loadingDuringReload = controller.isLoading.value;
-      return points('237.5');
+      return points(after);
     });
     await controller.submitWithdrawal();
-    expect(toasts()).toEqual(['Withdraw failed']);
-    expect(api.getUserInfo).toHaveBeenCalledTimes(reloads);
-    if (reloads > 0) expect(loadingDuringReload).toBe(true);
+    expect(toasts()).toEqual(['Withdraw failed', told]);
+    expect(loadingDuringReload).toBe(true);
     expect(controller.isLoading.value).toBe(false);
     expect(controller.amount.value).toBe('12.5');
+  });
+
+  it('after a refusal by status shows "Withdraw failed" and reloads nothing', async () => {
+    fill(controller, FILLED);
+    api.userWithdrawal.mockRejectedValue(new ApiException('Request parameter error', 400));
+    await controller.submitWithdrawal();
+    expect(toasts()).toEqual(['Withdraw failed']);
+    expect(api.getUserInfo).not.toHaveBeenCalled();
   });
 });
 

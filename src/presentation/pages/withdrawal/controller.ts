@@ -1,6 +1,7 @@
 import { ApiResponse } from '@/core/api/ApiResponse';
 import { UserApi } from '@/core/api/UserApi';
-import { isOutcomeUnknown, newIdempotencyKey } from '@/core/api/idempotency';
+import { IntentKey, isOutcomeUnknown } from '@/core/api/idempotency';
+import { fillPlaceholder } from '@/core/languages/placeholders';
 import { at, parseRealStrict, text, textForm } from '@/core/api/values';
 import { ApiException } from '@/core/exception/ApiException';
 import { Controller } from '@/framework/controller';
@@ -35,6 +36,8 @@ export class WithdrawalController extends Controller {
   readonly nameController = new TextInputController();
   readonly bankNameController = new TextInputController();
   readonly cardController = new TextInputController();
+  /** One key per filled-in form until the server gives a definite answer for it. */
+  private readonly withdrawalKey = new IntentKey();
 
   override onInit(): void {
     this.uiserinfoapi().catch((error: unknown) => logger.warn('points not applied:', errorText(error)));
@@ -104,16 +107,21 @@ export class WithdrawalController extends Controller {
   }
 
   /**
-   * Sends the request, one at a time: a tap while one runs is ignored. Each tap is a new action
-   * with a new idempotency key. When the reply is lost (or the server failed) the request may have
-   * been carried out, so the balance is reloaded before the button takes another tap.
+   * Sends the request, one at a time: a tap while one runs is ignored. The idempotency key belongs
+   * to the form as filled in (amount, name, bank and card): a retry after an unknown outcome
+   * (time-out, dropped connection, 5xx) sends the same key, so the server answers it with the first
+   * request instead of filing a second one; any change of the form is a new request. After such an
+   * outcome the balance is reloaded and the page says what it shows.
    */
   async submitWithdrawal(): Promise<void> {
     if (this.isLoading.value) return;
     if (!this._validateForm()) return;
     this.isLoading.value = true;
+    const form = [this.amount.value, this.name.value, this.bankName.value, this.card.value] as const;
+    const pointsBefore = parseRealStrict(this.points.value);
+    let unknown = false;
     try {
-      const reply = await UserApi.userWithdrawal(this.amount.value, this.bankName.value, this.card.value, this.name.value, newIdempotencyKey());
+      const reply = await UserApi.userWithdrawal(form[0], form[2], form[3], form[1], this.withdrawalKey.keyFor(JSON.stringify(form)));
       if (this.isClosed) return;
       if (ApiResponse.isSuccess(reply)) {
         void ToastUtil.showToast(tr('withdrawal_success'));
@@ -121,16 +129,29 @@ export class WithdrawalController extends Controller {
         await this.uiserinfoapi();
       } else if (reply.status === 200) {
         const message = text(at(reply.data, 'msg'));
-        if (message !== undefined) void ToastUtil.showToast(message);
+        void ToastUtil.showToast(message !== undefined && message !== '' ? message : tr('withdrawal_failed'));
       }
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
+      unknown = isOutcomeUnknown(error);
       if (this.isClosed) return;
       void ToastUtil.showToast(tr('withdrawal_error'));
-      if (isOutcomeUnknown(error)) await this.uiserinfoapi().catch((e: unknown) => logger.warn('points not reloaded:', errorText(e)));
+      if (unknown) {
+        await this.uiserinfoapi().catch((e: unknown) => logger.warn('points not reloaded:', errorText(e)));
+        if (!this.isClosed) this.tellReloadedPoints(pointsBefore);
+      }
     } finally {
+      this.withdrawalKey.settle(unknown);
       this.isLoading.value = false;
     }
+  }
+
+  /** After an unknown outcome: whether the reloaded balance shows the points taken, and the balance. */
+  private tellReloadedPoints(pointsBefore: number | undefined): void {
+    const now = parseRealStrict(this.points.value);
+    const taken = pointsBefore !== undefined && now !== undefined && now < pointsBefore;
+    const key = taken ? 'withdrawal_went_through' : 'withdrawal_not_confirmed';
+    void ToastUtil.showToast(fillPlaceholder(tr(key), '%s', this.points.value));
   }
 
   private clearFields(): void {

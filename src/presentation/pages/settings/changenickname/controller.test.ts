@@ -8,7 +8,8 @@ const showToast = vi.hoisted(() => vi.fn(async (_text: string) => true));
 vi.mock('@/core/api/UserApi', () => ({ UserApi: api }));
 vi.mock('@/utils/ToastUtil', () => ({ ToastUtil: { showToast } }));
 
-const { ChangenicknameController, SAVED_TO_CLOSE_MS } = await import('./controller');
+const { ChangenicknameController } = await import('./controller');
+const { UserRecord } = await import('@/core/service/userRecord');
 
 const page = () => Promise.resolve({ default: () => null });
 const reply = (data: unknown, status = 200): ApiReply => ({ status, data, url: 'http://127.0.0.1/api/user/profile' });
@@ -33,6 +34,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  UserRecord.clear();
   controller.dispose();
   vi.useRealTimers();
 });
@@ -48,12 +50,17 @@ describe('the nickname', () => {
   });
 
   it('sends the name only, and 1.5 s after the toast closes this page alone with the name as its result', async () => {
+    UserRecord.current.value = { username: 'Old', money: 5 };
     controller.updateNickname('小明ab');
     await controller.saveNickname();
     expect(api.userprofileapi).toHaveBeenCalledWith('小明ab');
     expect(toasts()).toEqual(['nickname_update_success']);
+    // Every page that shows the user's record (the Me page, the settings row) has the new name at once.
+    expect(UserRecord.current.value).toEqual({ username: '小明ab', money: 5 });
     void Nav.toNamed('/service'); // a page pushed over it meanwhile stays
-    vi.advanceTimersByTime(SAVED_TO_CLOSE_MS);
+    vi.advanceTimersByTime(1499);
+    expect(stackNames()).toEqual(['/', '/settings', '/changenickname', '/service']);
+    vi.advanceTimersByTime(1);
     expect(stackNames()).toEqual(['/', '/settings', '/service']);
     await expect(result).resolves.toBe('小明ab');
   });
@@ -61,6 +68,7 @@ describe('the nickname', () => {
   it.each([
     ['a refusal with its "msg"', reply({ code: 0, msg: 'Name taken' }), 'Name taken', 'Name taken'],
     ['a refusal without "msg"', reply({ code: 0 }), 'nickname_update_failed', 'nickname_update_failed'],
+    ['a refusal with an empty "msg"', reply({ code: 0, msg: '' }), 'nickname_update_failed', 'nickname_update_failed'],
     ['another status', reply({ code: 1 }, 201), 'network_request_failed: 201', 'network_request_failed: 201'],
     ['a "msg" that is not text', reply({ code: 0, msg: { x: 1 } }), 'network_error: a "msg" that is not text', 'network_error'],
   ])('%s keeps the page and shows the error', async (_case, answer, error, toast) => {
@@ -70,7 +78,7 @@ describe('the nickname', () => {
     expect(controller.errorMessage).toBe(error);
     expect(toasts()).toEqual([toast]);
     expect(controller.isSaving).toBe(false);
-    vi.advanceTimersByTime(SAVED_TO_CLOSE_MS);
+    vi.advanceTimersByTime(1500);
     expect(Nav.currentRoute).toBe('/changenickname');
   });
 

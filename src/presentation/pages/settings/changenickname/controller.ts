@@ -6,6 +6,7 @@ import { TextInputController } from '@/components/TextInputController';
 import { Controller } from '@/framework/controller';
 import { tr } from '@/framework/i18n';
 import { Nav } from '@/framework/navigator';
+import { UserRecord } from '@/core/service/userRecord';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { NICKNAME_MAX, NICKNAME_MIN } from './nicknameInput';
 
@@ -85,12 +86,13 @@ export class ChangenicknameController extends Controller {
       const reply = await UserApi.userprofileapi(nickname);
       if (this.isClosed) return;
       if (ApiResponse.isSuccess(reply)) {
+        UserRecord.rename(nickname);
         void ToastUtil.showToast(tr('nickname_update_success'));
         this.later(SAVED_TO_CLOSE_MS, () => Nav.remove(this.entryId, nickname));
       } else if (reply.status === 200) {
         const msg = ApiResponse.msg(reply);
         if (msg !== undefined && msg !== null && text(msg) === undefined) throw new Error('a "msg" that is not text');
-        this.fail(text(msg) ?? tr('nickname_update_failed'));
+        this.fail(text(msg) || tr('nickname_update_failed'));
       } else {
         this.fail(`${tr('network_request_failed')}: ${reply.status}`);
       }

@@ -3,6 +3,9 @@ import type { ApiReply } from '@/core/api/ApiService';
 import { ApiException } from '@/core/exception/ApiException';
 import { Nav } from '@/framework/navigator';
 import { Registry } from '@/framework/registry';
+import { withEnglishTexts } from '@/test/englishTexts';
+
+withEnglishTexts();
 
 const api = vi.hoisted(() => ({ deleteAccount: vi.fn() }));
 const tokens = vi.hoisted(() => ({ clearToken: vi.fn(async () => undefined) }));
@@ -11,7 +14,7 @@ vi.mock('@/core/api/UserApi', () => ({ UserApi: api }));
 vi.mock('@/core/service/TokenManager', () => ({ TokenManager: tokens }));
 vi.mock('@/utils/ToastUtil', () => ({ ToastUtil: { showToast } }));
 
-const { DeleteController, DELETED_TO_LOGIN_MS } = await import('./controller');
+const { DeleteController } = await import('./controller');
 
 const page = () => Promise.resolve({ default: () => null });
 const reply = (data: unknown, status = 200): ApiReply => ({ status, data, url: 'http://127.0.0.1/api/user/delAccount' });
@@ -50,8 +53,8 @@ describe('deleting the account', () => {
     api.deleteAccount.mockResolvedValue(reply(body));
     await controller.deleteAccountapi();
     expect(tokens.clearToken).toHaveBeenCalledTimes(1);
-    expect(toasts()).toEqual(['account_deleted']);
-    vi.advanceTimersByTime(DELETED_TO_LOGIN_MS - 1);
+    expect(toasts()).toEqual(['Account deleted']);
+    vi.advanceTimersByTime(1999);
     expect(stackNames()).toEqual(['/', '/settings', '/deletePage']);
     await controller.deleteAccountapi();
     expect(api.deleteAccount).toHaveBeenCalledTimes(1);
@@ -65,7 +68,7 @@ describe('deleting the account', () => {
     Nav.back();
     expect(controller.isClosed).toBe(true);
     expect(stackNames()).toEqual(['/login']);
-    vi.advanceTimersByTime(DELETED_TO_LOGIN_MS);
+    vi.advanceTimersByTime(2000);
     expect(stackNames()).toEqual(['/login']);
     expect(Nav.stack[0]?.kind).toBe('page');
   });
@@ -75,19 +78,23 @@ describe('deleting the account', () => {
     await controller.deleteAccountapi();
     Nav.offAllNamed('/');
     expect(controller.isClosed).toBe(true);
-    vi.advanceTimersByTime(DELETED_TO_LOGIN_MS);
+    vi.advanceTimersByTime(2000);
     expect(stackNames()).toEqual(['/']);
   });
 
   it.each([
     ['"code" 0 shows its "msg"', reply({ code: 0, msg: 'Withdrawal pending' }), ['Withdrawal pending']],
+    ['"code" 0 without a "msg" shows the page\'s own text', reply({ code: 0 }), ['Failed. Try again.']],
+    ['an empty body at 200 is a failure', reply(''), ['Failed. Try again.']],
+    ['an HTML page at 200 (a captive portal) is a failure', reply('<html><body>Sign in to the Wi-Fi</body></html>'), ['Failed. Try again.']],
+    ['a JSON list at 200 is a failure', reply([1]), ['Failed. Try again.']],
     ['another status shows nothing', reply({ code: 1 }, 204), []],
   ])('%s and keeps the session', async (_case, answer, shown) => {
     api.deleteAccount.mockResolvedValue(answer);
     await controller.deleteAccountapi();
     expect(toasts()).toEqual(shown);
     expect(tokens.clearToken).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(DELETED_TO_LOGIN_MS);
+    vi.advanceTimersByTime(2000);
     expect(Nav.currentRoute).toBe('/deletePage');
   });
 

@@ -7,6 +7,7 @@ import { tr } from '@/framework/i18n';
 import { Nav } from '@/framework/navigator';
 import { logger } from '@/utils/logger';
 import { ToastUtil } from '@/utils/ToastUtil';
+import { systemLine } from '@/utils/systemLine';
 
 export const DELETE_UPDATE_ID = 'delete';
 
@@ -19,8 +20,9 @@ function errorText(error: unknown): string {
 
 /**
  * The account deletion of "/deletePage". The page with its list of risks is the confirmation; one
- * tap deletes. Success is HTTP 200 with "code" 1 or no "code" at all: any other code keeps the
- * account and the session, and its "msg" is shown.
+ * tap deletes. Success is HTTP 200 with a JSON object whose "code" is 1 or absent: any other code
+ * keeps the account and the session and shows its "msg"; a body that is not a JSON object (empty,
+ * an HTML page of a captive portal) is a failure with the page's own text.
  */
 export class DeleteController extends Controller {
   private deleting = false;
@@ -35,10 +37,10 @@ export class DeleteController extends Controller {
       const reply = await UserApi.deleteAccount();
       if (reply.status !== 200) return;
       const code = ApiResponse.code(reply);
-      console.log(`🗑️ 注销账号响应: code=${String(code)} msg=${ApiResponse.msgText(reply)}`);
-      if (code !== undefined && !ApiResponse.isSuccess(reply)) {
-        const msg = ApiResponse.msgText(reply);
-        if (msg !== '') void ToastUtil.showToast(msg);
+      systemLine(`🗑️ 注销账号响应: code=${String(code)} msg=${ApiResponse.msgText(reply)}`);
+      if (!ApiResponse.isAccepted(reply)) {
+        // A refusal shows its "msg"; a reply that is no answer of the server (empty, HTML) its own text.
+        void ToastUtil.showToast(ApiResponse.msgText(reply) || tr('submit_failed'));
         return;
       }
       try {

@@ -1,6 +1,6 @@
 import { UserApi } from '@/core/api/UserApi';
 import { ApiResponse } from '@/core/api/ApiResponse';
-import { at, firstPresent, isCodeOne, textForm, type JsonMap } from '@/core/api/values';
+import { at, firstPresent, textForm, type JsonMap } from '@/core/api/values';
 import { InviteConfig } from '@/core/config/InviteConfig';
 import { ApiException } from '@/core/exception/ApiException';
 import { fetchUserRecord } from '@/core/service/userRecord';
@@ -109,14 +109,9 @@ export class InvitefriendsController extends Controller {
       const type = this.selectedContactType.value;
       const reply = await UserApi.userprofileapi(this.currentUsername.value, { inviteContactType: value === '' ? '' : type, inviteContactValue: value });
       if (this.isClosed) return false;
-      if (reply.status !== 200) {
-        void ToastUtil.showToast(tr('submit_failed'));
-        return false;
-      }
-      // A refusal comes as HTTP 200 with a "code" other than 1: nothing was saved, so saying
-      // "Saved" and copying a link with the unsaved contact would mislead.
-      const code = ApiResponse.code(reply);
-      if (code !== undefined && !isCodeOne(code)) {
+      // Saved only on a JSON object whose "code" is 1 or absent: a refusal (another code) shows its
+      // "msg", and an empty or HTML body at 200 (a captive portal) saved nothing either.
+      if (!ApiResponse.isAccepted(reply)) {
         void ToastUtil.showToast(ApiResponse.msgText(reply) || tr('submit_failed'));
         return false;
       }

@@ -119,6 +119,8 @@ describe('the invite controller', () => {
     ['another 2xx status', () => Promise.resolve(reply('{}', 201)), 'Failed. Try again.'],
     ['a refusal with HTTP 200', () => Promise.resolve(reply('{"code":0,"msg":"Invalid contact"}')), 'Invalid contact'],
     ['a refusal without a reason', () => Promise.resolve(reply('{"code":0}')), 'Failed. Try again.'],
+    ['an empty body with HTTP 200', () => Promise.resolve({ status: 200, data: '', url: 'http://127.0.0.1/api' }), 'Failed. Try again.'],
+    ['an HTML page with HTTP 200', () => Promise.resolve({ status: 200, data: '<html><body>Log in to the hotspot</body></html>', url: 'http://127.0.0.1/api' }), 'Failed. Try again.'],
     ['an ApiException', () => Promise.reject(new ApiException('Network is unreachable')), 'Network is unreachable'],
   ])('after %s keeps the entry and the saved contact', async (_case, answer, message) => {
     await controller.uiserinfoapi();
