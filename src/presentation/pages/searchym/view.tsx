@@ -19,7 +19,11 @@ function SearchBar({ controller }: { controller: SearchymController }) {
   const t = useTr();
   const text = useRx(controller.searchController.text);
   const searching = useRx(controller.isSearching);
-  const submit = (keyword: string) => {
+  // Both submits read the controller's text, never the field's DOM value: a keystroke that lands
+  // before the page's effects have subscribed to that text (right as the page appears) is in the
+  // controller, while React puts the field's DOM value back to the last drawn text until it redraws.
+  const submit = () => {
+    const keyword = controller.searchController.value;
     if (keyword !== '') void controller.search(keyword);
   };
   // The keyboard's submit action: Enter (or the soft keyboard's search key) in the field. An Enter
@@ -27,7 +31,7 @@ function SearchBar({ controller }: { controller: SearchymController }) {
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
-    submit(event.currentTarget.value);
+    submit();
   };
   return (
     <form className={styles.bar} role="search" onSubmit={(event: FormEvent) => event.preventDefault()}>
@@ -56,7 +60,7 @@ function SearchBar({ controller }: { controller: SearchymController }) {
         aria-label={t('search')}
         aria-busy={searching}
         disabled={searching}
-        onClick={() => submit(controller.searchController.value)}
+        onClick={submit}
       >
         {searching ? <Spinner size={16} stroke={2} color="#ffffff" trackColor="rgba(255, 255, 255, 0.3)" decorative /> : t('search')}
       </button>
