@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { drawn, expect, test } from './fixtures';
+import { unreachableControls } from './reach';
 
 /** Width of the app's column and its width factor (--dw, CSS px per design unit). */
 async function column(page: Page): Promise<{ width: number; dw: number }> {
@@ -12,13 +13,45 @@ async function column(page: Page): Promise<{ width: number; dw: number }> {
 test.describe('a touch phone in landscape', () => {
   test.use({ viewport: { width: 812, height: 375 }, hasTouch: true });
 
-  test('uses the whole width, with the width factor of the screen width over 375', async ({ app, page }) => {
-    await app.start();
+  test('uses the whole width with the sizes of the phone held upright, and every control of the tabs and pages is reachable', async ({ app, page }) => {
+    await app.start({ as: 'demo_viewer' });
     const { width, dw } = await column(page);
     expect(width).toBe(812);
-    expect(dw).toBeCloseTo(812 / 375, 6);
+    expect(dw).toBe(1);
     const bar = await page.getByRole('tablist').boundingBox();
     expect(bar!.width).toBeGreaterThan(700);
+
+    // Each tab with something it shows once it has loaded.
+    const tabs: Array<[number, string, () => ReturnType<Page['getByText']>]> = [
+      [0, 'home', () => page.getByText('Generate your own movie')],
+      [1, 'kestrovas', () => page.getByTestId('catalog-grid').getByRole('button').first()],
+      [2, 'mylist', () => page.getByRole('tab', { name: 'My List' })],
+      [3, 'series', () => page.getByTestId('catalog-grid').getByRole('button').first()],
+      [4, 'me', () => page.getByRole('button', { name: 'Exit' })],
+    ];
+    for (const [index, name, shown] of tabs) {
+      await page.getByRole('tab').nth(index).click();
+      await expect(shown()).toBeVisible();
+      await drawn(page);
+      await page.screenshot({ path: `/tmp/shots-ui/landscape-tab-${name}.png` });
+      expect(await unreachableControls(page), `tab ${name}`).toEqual([]);
+    }
+
+    const pages: Array<[string, () => ReturnType<Page['getByText']>]> = [
+      ['/login', () => page.getByPlaceholder('At least 6 characters')],
+      ['/searchym', () => page.getByText('Search tips')],
+      ['/settings', () => page.getByText('Delete account')],
+      ['/languagePage', () => page.getByText('English')],
+    ];
+    for (const [route, shown] of pages) {
+      await app.open(route);
+      await expect(shown()).toBeVisible();
+      await drawn(page);
+      await page.screenshot({ path: `/tmp/shots-ui/landscape${route.replace('/', '-')}.png` });
+      expect(await unreachableControls(page), route).toEqual([]);
+      await app.back();
+      await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
+    }
   });
 });
 
