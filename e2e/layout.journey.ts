@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { drawn, expect, test } from './fixtures';
-import { unreachableControls } from './reach';
+import { unreachableControls, wordsBrokenAcrossLines } from './reach';
 
 /** Width of the app's column and its width factor (--dw, CSS px per design unit). */
 async function column(page: Page): Promise<{ width: number; dw: number }> {
@@ -103,4 +103,18 @@ test('in Arabic, English texts keep their punctuation at their end', async ({ ap
   await expect(card).toBeVisible();
   const title = (await card.getAttribute('aria-label')) ?? '';
   expect(await card.getByText(title).getAttribute('dir')).toBe('auto');
+});
+
+test.describe('Korean on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('breaks the buttons of the unlock dialog between words, never inside one', async ({ app, page }) => {
+    await app.start({ as: 'demo_viewer', prefs: { user_language: 'ko', user_country: 'KR' } });
+    // Drama 5 opens on a locked episode, so its unlock dialog shows at once.
+    await app.open('/videoDetail', { videoId: 5 });
+    await expect(page.getByRole('button', { name: /해제/ }).first()).toBeVisible();
+    await drawn(page);
+    await page.screenshot({ path: '/tmp/shots-ui/korean-unlock-dialog.png' });
+    expect(await wordsBrokenAcrossLines(page)).toEqual([]);
+  });
 });

@@ -36,3 +36,29 @@ export function unreachableControls(page: Page): Promise<string[]> {
     return missed;
   });
 }
+
+/** The words of buttons on screen whose letters are drawn on more than one line. */
+export function wordsBrokenAcrossLines(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    for (const button of document.querySelectorAll<HTMLElement>('button, [role="button"]')) {
+      if (button.closest('[aria-hidden="true"], [inert]') || button.getBoundingClientRect().width === 0) continue;
+      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const value = node.textContent ?? '';
+        for (const match of value.matchAll(/\S+/g)) {
+          const tops = new Set<number>();
+          for (let i = match.index; i < match.index + match[0].length; i++) {
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const rect = range.getBoundingClientRect();
+            if (rect.height > 0) tops.add(Math.round(rect.top));
+          }
+          if (tops.size > 1) broken.push(match[0]);
+        }
+      }
+    }
+    return broken;
+  });
+}
