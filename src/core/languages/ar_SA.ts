@@ -319,4 +319,8 @@ export const ar_SA: Partial<Record<TextKey, string>> = {
   pause: 'إيقاف مؤقت',
   playback_progress: 'تقدم التشغيل',
   locked: 'مقفل',
+  refresh: 'تحديث',
+  copy: 'نسخ',
+  show_password: 'إظهار كلمة المرور',
+  hide_password: 'إخفاء كلمة المرور',
 };

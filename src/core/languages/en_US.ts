@@ -325,6 +325,10 @@ export const en_US = {
   pause: 'Pause',
   playback_progress: 'Playback progress',
   locked: 'Locked',
+  refresh: 'Refresh',
+  copy: 'Copy',
+  show_password: 'Show password',
+  hide_password: 'Hide password',
 } as const;
 
 export type TextKey = keyof typeof en_US;

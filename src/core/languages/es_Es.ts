@@ -321,4 +321,8 @@ export const es_Es: Partial<Record<TextKey, string>> = {
   pause: 'Pausa',
   playback_progress: 'Progreso de reproducción',
   locked: 'Bloqueado',
+  refresh: 'Actualizar',
+  copy: 'Copiar',
+  show_password: 'Mostrar contraseña',
+  hide_password: 'Ocultar contraseña',
 };

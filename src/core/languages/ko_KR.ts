@@ -319,4 +319,8 @@ export const ko_KR: Partial<Record<TextKey, string>> = {
   pause: '일시정지',
   playback_progress: '재생 진행률',
   locked: '잠김',
+  refresh: '새로고침',
+  copy: '복사',
+  show_password: '비밀번호 표시',
+  hide_password: '비밀번호 숨기기',
 };

@@ -323,4 +323,8 @@ export const zh_CN: Partial<Record<TextKey, string>> = {
   pause: '暂停',
   playback_progress: '播放进度',
   locked: '已锁定',
+  refresh: '刷新',
+  copy: '复制',
+  show_password: '显示密码',
+  hide_password: '隐藏密码',
 };

@@ -35,7 +35,7 @@ function SearchBar({ controller }: { controller: SearchymController }) {
   };
   return (
     <form className={styles.bar} role="search" onSubmit={(event: FormEvent) => event.preventDefault()}>
-      <button type="button" className={styles.back} aria-label="Back" onClick={() => Nav.systemBack()}>
+      <button type="button" className={styles.back} aria-label={t('back')} onClick={() => Nav.systemBack()}>
         <MdArrowBackIosNew aria-hidden />
       </button>
       <label className={styles.field}>
