@@ -50,12 +50,20 @@ beforeEach(async () => {
 const field = () => screen.getByRole('searchbox', { name: 'Search Kestrovas...' });
 
 describe('the search page', () => {
-  it('shows the stored history newest first with the tips, and removes a keyword after the long-press dialog', async () => {
+  it('shows the stored history newest first with the tips, and removes a keyword after a long press and its dialog', async () => {
     const chips = await screen.findAllByRole('button', { name: /alpha|beta|gamma/ });
     expect(chips.map((chip) => chip.textContent)).toEqual(['alpha', 'beta', 'gamma']);
     expect(screen.getByText(/• Search by title/)).toHaveTextContent('• Search by title • Tap tags to explore • Partial matches supported');
 
-    fireEvent.contextMenu(screen.getByRole('button', { name: 'beta' }));
+    // A finger held for half a second; the click of its lift does not search the keyword.
+    const beta = screen.getByRole('button', { name: 'beta' });
+    vi.useFakeTimers();
+    fireEvent.pointerDown(beta, { isPrimary: true, button: 0, pointerType: 'touch' });
+    act(() => vi.advanceTimersByTime(500));
+    vi.useRealTimers();
+    fireEvent.pointerUp(beta, { isPrimary: true, pointerType: 'touch' });
+    fireEvent.click(beta);
+    expect(api.searchDrama).not.toHaveBeenCalled();
     const dialog = await screen.findByRole('alertdialog', { name: 'Remove search' });
     expect(within(dialog).getByText('Delete this item?"beta"')).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));

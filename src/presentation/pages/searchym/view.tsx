@@ -1,8 +1,9 @@
-import { useState, type FormEvent, type KeyboardEvent, type MouseEvent } from 'react';
+import { useState, type FormEvent, type KeyboardEvent } from 'react';
 import { MdArrowBackIosNew, MdHistory, MdLightbulb, MdSearch, MdSearchOff } from 'react-icons/md';
 import { textForm } from '@/core/api/values';
 import { Routes } from '@/core/routes/Routes';
 import { Spinner } from '@/components/Spinner';
+import { useLongPress } from '@/components/useLongPress';
 import { useController, useUpdates } from '@/framework/hooks';
 import { useTr } from '@/framework/i18n';
 import { Nav } from '@/framework/navigator';
@@ -91,22 +92,29 @@ function RemoveKeywordDialog({ keyword }: { keyword: string }) {
   );
 }
 
+/** A tap searches the keyword; a long press asks whether to remove it from the history. */
+function HistoryChip({ controller, keyword }: { controller: SearchymController; keyword: string }) {
+  const press = useLongPress(() => {
+    void Nav.dialog<boolean>(() => <RemoveKeywordDialog keyword={keyword} />, { barrierDismissible: true }).then((remove) => {
+      if (remove === true) controller.removeSearchHistory(keyword);
+    });
+  });
+  const onTap = () => {
+    controller.searchController.value = keyword;
+    void controller.search(keyword);
+  };
+  return (
+    <button type="button" className={styles.chip} onClick={onTap} {...press}>
+      <MdHistory className={styles.chipIcon} aria-hidden />
+      <span className={styles.chipText}>{keyword}</span>
+    </button>
+  );
+}
+
 function HistoryChips({ controller }: { controller: SearchymController }) {
   const t = useTr();
   const history = useRx(controller.searchHistory);
   if (history.length === 0) return null;
-
-  const onChip = (keyword: string) => {
-    controller.searchController.value = keyword;
-    void controller.search(keyword);
-  };
-  // A long press reaches the page as "contextmenu" (touch browsers and the Android web view fire it
-  // for a held finger; a desktop mouse fires it on the secondary button).
-  const onHold = async (event: MouseEvent, keyword: string) => {
-    event.preventDefault();
-    const remove = await Nav.dialog<boolean>(() => <RemoveKeywordDialog keyword={keyword} />, { barrierDismissible: true });
-    if (remove === true) controller.removeSearchHistory(keyword);
-  };
 
   return (
     <section className={styles.section} aria-labelledby="search-history-heading">
@@ -121,10 +129,7 @@ function HistoryChips({ controller }: { controller: SearchymController }) {
       <ul className={styles.chips}>
         {history.map((keyword, index) => (
           <li key={`${index}:${keyword}`}>
-            <button type="button" className={styles.chip} onClick={() => onChip(keyword)} onContextMenu={(event) => void onHold(event, keyword)}>
-              <MdHistory className={styles.chipIcon} aria-hidden />
-              <span className={styles.chipText}>{keyword}</span>
-            </button>
+            <HistoryChip controller={controller} keyword={keyword} />
           </li>
         ))}
       </ul>
