@@ -46,7 +46,7 @@ test.describe('a touch phone in landscape', () => {
     for (const [route, shown] of pages) {
       await app.open(route);
       await expect(shown()).toBeVisible();
-      await drawn(page);
+      await settled(page, route);
       await page.screenshot({ path: `/tmp/shots-ui/landscape${route.replace('/', '-')}.png` });
       expect(await unreachableControls(page), route).toEqual([]);
       await app.back();
@@ -67,6 +67,11 @@ test.describe('a desktop browser without touch', () => {
     expect(box!.x).toBe((1280 - 480) / 2);
   });
 });
+
+/** Resolves once the page of `route` has slid fully into place. */
+async function settled(page: Page, route: string): Promise<void> {
+  await expect.poll(() => page.locator(`[data-route^="${route}"]`).evaluate((element) => Math.round(element.getBoundingClientRect().left))).toBe(0);
+}
 
 /** Whether the last character of the element's text is drawn to the right of its first one. */
 function endsOnTheRight(page: Page, text: string): Promise<boolean> {
@@ -117,4 +122,38 @@ test.describe('Korean on a narrow phone', () => {
     await page.screenshot({ path: '/tmp/shots-ui/korean-unlock-dialog.png' });
     expect(await wordsBrokenAcrossLines(page)).toEqual([]);
   });
+});
+
+test('in Arabic, the English fixed texts of the home, login, search and policy pages read left to right on the page\'s side', async ({ app, page, cspViolations }) => {
+  // The stand-in's policy texts carry event handlers on purpose; the sanitiser's inert parse reports them.
+  cspViolations.expect(/Executing inline event handler/);
+  await app.start({ prefs: { user_language: 'ar', user_country: 'SA' } });
+  await expect(page.getByText('Generate your own movie')).toBeVisible();
+  expect(await endsOnTheRight(page, 'Search Kestrovas...')).toBe(true);
+  // The arrow of the AI row points the way the page reads: to the left.
+  const arrow = page.getByRole('button', { name: /Generate your own movie/ }).locator('svg').last();
+  expect(await arrow.evaluate((icon) => getComputedStyle(icon).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+  await page.screenshot({ path: '/tmp/shots-ui/arabic-home.png' });
+
+  await app.open('/login');
+  await expect(page.getByText('I am 18+')).toBeVisible();
+  await settled(page, '/login');
+  for (const text of ['I am 18+', 'No registration required. Sign in directly.', 'Invitation code (Required)']) expect(await endsOnTheRight(page, text), text).toBe(true);
+  // The username hint (a placeholder, not a text of the page) is checked on the screenshot.
+  await page.screenshot({ path: '/tmp/shots-ui/arabic-login.png' });
+  await app.back();
+
+  await app.open('/searchym');
+  await expect(page.getByRole('searchbox', { name: 'Search Kestrovas...' })).toBeVisible();
+  await settled(page, '/searchym');
+  await page.screenshot({ path: '/tmp/shots-ui/arabic-search.png' });
+  await app.back();
+
+  await app.open('/service', undefined, { key: 'privacy_policy' });
+  const item = page.getByText('Coins are credited with Trivolet cards.');
+  await expect(item).toBeVisible();
+  expect(await endsOnTheRight(page, 'Coins are credited with Trivolet cards.')).toBe(true);
+  expect(await item.getAttribute('dir')).toBe('auto');
+  await settled(page, '/service');
+  await page.screenshot({ path: '/tmp/shots-ui/arabic-policy.png' });
 });
