@@ -6,6 +6,7 @@ import { logger } from '@/utils/logger';
 import { MainTabBridge } from './MainTabBridge';
 import { TABS } from './tabs';
 import styles from './MainPage.module.css';
+import { systemLine } from '@/utils/systemLine';
 
 const UPDATE_CHECK_DELAY_MS = 1200;
 
@@ -29,7 +30,7 @@ export default function MainPage() {
 
   const handleTabTap = useCallback(
     (index: number) => {
-      console.log(`👆 点击底部导航: ${index}`);
+      systemLine(`👆 点击底部导航: ${index}`);
       if (index === currentRef.current) return;
       showTab(index);
     },
@@ -61,7 +62,7 @@ export default function MainPage() {
     };
   }, []);
 
-  TABS.forEach((_, i) => console.log(`🏗️ 构建页面 ${i}, 已加载: ${loadedTabs[i] === true}`));
+  TABS.forEach((_, i) => systemLine(`🏗️ 构建页面 ${i}, 已加载: ${loadedTabs[i] === true}`));
 
   const tab = TABS[currentIndex];
   const chunk = tab?.chunk;

@@ -1,4 +1,5 @@
 import { TokenManager } from '@/core/service/TokenManager';
+import { systemLine } from '@/utils/systemLine';
 
 interface Overrides {
   baseUrl?: string;
@@ -55,9 +56,9 @@ export class ApiConfig {
     const token = TokenManager.token;
     if (token) {
       headers.token = token;
-      console.log('🔐 ApiConfig: 请求头已添加动态Token');
+      systemLine('🔐 ApiConfig: 请求头已添加动态Token');
     } else {
-      console.log('⚠️ ApiConfig: 请求头未添加Token - Token为空或不存在');
+      systemLine('⚠️ ApiConfig: 请求头未添加Token - Token为空或不存在');
     }
     return headers;
   }

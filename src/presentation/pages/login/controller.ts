@@ -11,6 +11,7 @@ import { readCredentials } from './credentials';
 import { LoginResult } from '@/core/service/LoginResult';
 import { errorText, RestartSequence } from '@/core/service/restartSequence';
 import { TextInputController } from '@/components/TextInputController';
+import { systemLine } from '@/utils/systemLine';
 
 const CONSENT_MISSING = 'Please confirm Terms, Privacy, and that you are 18+.';
 
@@ -38,7 +39,7 @@ export class LoginController extends Controller {
 
   override onInit(): void {
     void this._prefillInviteCode();
-    console.log('🎯 LoginController 初始化完成');
+    systemLine('🎯 LoginController 初始化完成');
   }
 
   override onClose(): void {
@@ -103,7 +104,7 @@ export class LoginController extends Controller {
         void ToastUtil.showToast(tr('login_failed'));
       }
     } catch (error) {
-      console.log(`Username login failed: ${errorText(error)}`);
+      systemLine(`Username login failed: ${errorText(error)}`);
       void ToastUtil.showToast(tr('network_error'));
     } finally {
       this.isLoading.value = false;

@@ -12,6 +12,7 @@ import { useRx } from '@/framework/rx';
 import { SearchymController, SEARCHYM_UPDATE_ID } from './controller';
 import type { SearchResultRow } from './SearchResultRow';
 import styles from './SearchymPage.module.css';
+import { systemLine } from '@/utils/systemLine';
 
 const ACCENT = '#e5097f';
 const ACCENT_TRACK = 'rgba(229, 9, 127, 0.25)';
@@ -164,7 +165,7 @@ function ResultRow({ row }: { row: SearchResultRow }) {
         type="button"
         className={styles.row}
         onClick={() => {
-          console.log(row);
+          systemLine(row);
           Routes.pushName('/videoDetail', { videoId: row.id });
         }}
       >
