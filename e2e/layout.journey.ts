@@ -39,6 +39,15 @@ test.describe('a touch phone in landscape', () => {
       expect(await unreachableControls(page), `tab ${name}`).toEqual([]);
     }
 
+    // The Me page's card sheet.
+    await page.getByRole('button', { name: 'Trivolet' }).click();
+    await expect(page.getByRole('button', { name: 'Redeem' })).toBeVisible();
+    await page.getByRole('dialog').evaluate((sheet) => Promise.all(sheet.getAnimations().map((animation) => animation.finished)));
+    await page.screenshot({ path: '/tmp/shots-ui/landscape-sheet-trivolet.png' });
+    expect(await unreachableControls(page), 'card sheet').toEqual([]);
+    await app.back();
+    await expect(page.getByRole('button', { name: 'Redeem' })).toHaveCount(0);
+
     const pages: Array<[string, () => ReturnType<Page['getByText']>, Record<string, string>?]> = [
       ['/login', () => page.getByPlaceholder('At least 6 characters')],
       ['/loginPageindex', () => page.getByRole('button', { name: 'Show password' })],

@@ -1,13 +1,16 @@
 import type { Page } from '@playwright/test';
 
 /**
- * The controls on screen that a finger cannot use: each is scrolled to the middle of its scroller
+ * The controls on screen (of the topmost dialog or sheet, when one is open) that a finger cannot use: each is scrolled to the middle of its scroller
  * (as far as the scroller goes) and must then be the topmost thing at its centre, inside the
  * screen, with its text inside its own box. Returns a short description of each one that is not.
  */
 export function unreachableControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const controls = [...document.body.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="checkbox"]')].filter((el) => {
+    // With a dialog or sheet open, only its own controls can be used.
+    const layers = document.querySelectorAll('[role="dialog"][aria-modal="true"]');
+    const scope = layers[layers.length - 1] ?? document.body;
+    const controls = [...scope.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="checkbox"]')].filter((el) => {
       if (el.closest('[aria-hidden="true"], [inert]')) return false;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.display === 'none') return false;
