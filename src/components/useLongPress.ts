@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 
 /** How long a finger (or a mouse button) rests on the element before it counts as a long press. */
-export const LONG_PRESS_MS = 500;
+const LONG_PRESS_MS = 500;
 /** How far the pointer may wander during the hold: a larger move is a scroll or a drag. */
 const SLOP_PX = 10;
 
