@@ -39,6 +39,13 @@ test.describe('a touch phone in landscape', () => {
       expect(await unreachableControls(page), `tab ${name}`).toEqual([]);
     }
 
+    // The home tab's featured card fits between the top bar and the tab bar as a whole.
+    await page.getByRole('tab').first().click();
+    const card = (await page.getByTestId('cast-stage').boundingBox())!;
+    const topBar = (await page.locator('header').first().boundingBox())!;
+    expect(card.height).toBeLessThanOrEqual((await page.getByRole('tablist').boundingBox())!.y - (topBar.y + topBar.height));
+    await page.getByRole('tab').last().click();
+
     // The Me page's card sheet.
     await page.getByRole('button', { name: 'Trivolet' }).click();
     await expect(page.getByRole('button', { name: 'Redeem' })).toBeVisible();
