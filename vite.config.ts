@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { checkReleaseSettings, contentSecurityPolicy } from './scripts/buildSettings';
+import { checkReleaseInviteBase } from './src/core/config/releaseInviteBase';
 import { iconModules } from './scripts/iconModules';
 import { preloadFirstScreen } from './scripts/preloadFirstScreen';
 
@@ -33,7 +34,10 @@ function contentSecurityPolicyMeta(mode: string, env: Record<string, string>): P
 //   production (the release build for the Android shell: both left out).
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  if (mode === 'production' && command === 'build') checkReleaseSettings(env);
+  if (mode === 'production' && command === 'build') {
+    checkReleaseSettings(env);
+    checkReleaseInviteBase(env);
+  }
   return {
     plugins: [react(), iconModules(), contentSecurityPolicyMeta(mode, env), preloadFirstScreen()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -53,6 +53,7 @@ test('a keyword search lists its matches and a row opens the drama', async ({ ap
 });
 
 test('the history keeps the newest ten keywords in order across a reload', async ({ app, page }) => {
+  await page.clock.install();
   await app.start();
   await openSearch(page);
   const keywords = Array.from({ length: 11 }, (_, i) => `word${i + 1}`);
@@ -67,10 +68,22 @@ test('the history keeps the newest ten keywords in order across a reload', async
   const chips = page.getByRole('region', { name: 'Recent searches' }).getByRole('button').filter({ hasNotText: 'Clear' });
   await expect(chips).toHaveText(['word5', 'word11', 'word10', 'word9', 'word8', 'word7', 'word6', 'word4', 'word3', 'word2']);
 
-  // A long press asks before removing one keyword; "Clear" empties the list at once.
-  await chips.filter({ hasText: 'word9' }).dispatchEvent('contextmenu');
+  // A finger held on a chip asks before removing its keyword; "Clear" empties the list at once.
   const dialog = page.getByRole('alertdialog', { name: 'Remove search' });
+  // The clock held (the page's slide-in ends on the way), then the finger put on the chip.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  const box = (await chips.filter({ hasText: 'word9' }).boundingBox())!;
+  const finger = await page.context().newCDPSession(page);
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await page.clock.runFor(499);
+  await expect(dialog).toHaveCount(0);
+  await page.clock.runFor(1);
   await expect(dialog).toContainText('Delete this item?"word9"');
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.clock.resume();
+  await page.screenshot({ path: '/tmp/shots-ui/search-history-long-press.png' });
+  await expect(dialog).toBeVisible();
+  expect(await app.currentRoute()).toBe('/searchym');
   await dialog.getByRole('button', { name: 'Delete' }).click();
   await expect(chips).toHaveCount(9);
   await page.getByRole('button', { name: 'Clear', exact: true }).click();

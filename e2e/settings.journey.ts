@@ -149,3 +149,20 @@ test.describe('terms, privacy and feedback', () => {
     await expect(page.getByText('Please add more Thai dramas!')).toBeVisible();
   });
 });
+
+test('icon buttons are read out in the language of the app', async ({ app, page }) => {
+  await app.start({ as: 'demo_viewer', prefs: { user_language: 'es', user_country: 'ES' } });
+  const pages: Array<[string, Record<string, string> | undefined, string[]]> = [
+    ['/searchym', undefined, ['Atrás']],
+    ['/service', { key: 'privacy' }, ['Atrás', 'Actualizar']],
+    ['/contactus', undefined, ['Atrás']],
+    ['/loginPageindex', undefined, ['Atrás', 'Mostrar contraseña']],
+  ];
+  for (const [route, parameters, labels] of pages) {
+    await app.open(route, undefined, parameters);
+    const shown = page.locator(`[data-route^="${route}"]`);
+    for (const label of labels) await expect(shown.getByRole('button', { name: label, exact: true })).toBeVisible();
+    await app.back();
+    await expect(shown).toHaveCount(0);
+  }
+});

@@ -137,7 +137,7 @@ function LoadFailedView({ onRetry, onBack }: { onRetry: () => void; onBack: (() 
   return (
     <div className={styles.failed} role="alert">
       {onBack ? (
-        <button type="button" className={styles.back} aria-label="Back" onClick={onBack}>
+        <button type="button" className={styles.back} aria-label={t('back')} onClick={onBack}>
           <MdArrowBackIosNew aria-hidden />
         </button>
       ) : null}

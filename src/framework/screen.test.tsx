@@ -21,7 +21,12 @@ describe('computeFactors', () => {
     ['exactly the floor', 375, 700, false, 375, 1, 700 / 812, 700 / 812],
     ['a tall window', 375, 1000, false, 375, 1, 1000 / 812, 1],
     ['a wide desktop window (480 column)', 1920, 1080, true, 480, 480 / 375, 1080 / 812, 480 / 375],
-    ['a phone in landscape: the whole width', 812, 375, false, 812, 812 / 375, 700 / 812, 700 / 812],
+    // Sideways: the factors of the same phone held upright, the column still the whole width.
+    ['a phone in landscape', 812, 375, false, 812, 1, 1, 1],
+    ['a larger phone in landscape', 844, 390, false, 844, 390 / 375, 844 / 812, 844 / 812],
+    ['a small phone in landscape (height floor 700)', 640, 320, false, 640, 320 / 375, 700 / 812, 320 / 375],
+    ['a square window: upright', 600, 600, false, 600, 600 / 375, 700 / 812, 700 / 812],
+    ['a short desktop window keeps the column rule', 480, 400, true, 480, 480 / 375, 700 / 812, 700 / 812],
     ['a narrow desktop window', 400, 900, true, 400, 400 / 375, 900 / 812, 400 / 375],
   ])('%s', (_label, vw, vh, capped, width, widthFactor, heightFactor, radiusFactor) => {
     const f = computeFactors(vw, vh, capped);

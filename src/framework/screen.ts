@@ -29,12 +29,22 @@ export interface ScreenFactors {
   radiusFactor: number;
 }
 
-/** The factors for a window; `capColumn` (a desktop browser) keeps the width to the phone column. */
+/**
+ * The factors for a window; `capColumn` (a desktop browser) keeps the width to the phone column.
+ *
+ * A phone turned sideways (the whole width, wider than high) gets the factors of the same phone
+ * held upright: width and font factors from the shorter side, the height factor from the longer
+ * one. Taken from the sideways width, an 812 x 375 screen would draw its text 2.17 times as large
+ * while the heights stay floored, so labels clip and controls leave the screen. Upright sizes keep
+ * every control at its designed size; the extra width goes to the fluid parts of each page and
+ * the pages scroll where their height does not fit.
+ */
 export function computeFactors(viewportWidth: number, viewportHeight: number, capColumn: boolean): ScreenFactors {
   const width = capColumn ? Math.min(viewportWidth, MAX_COLUMN_WIDTH) : viewportWidth;
   const height = viewportHeight;
-  const widthFactor = width / DESIGN_WIDTH;
-  const heightFactor = Math.max(height, MIN_HEIGHT) / DESIGN_HEIGHT;
+  const sideways = !capColumn && width > height;
+  const widthFactor = (sideways ? height : width) / DESIGN_WIDTH;
+  const heightFactor = Math.max(sideways ? width : height, MIN_HEIGHT) / DESIGN_HEIGHT;
   return { width, height, widthFactor, heightFactor, fontFactor: widthFactor, radiusFactor: Math.min(widthFactor, heightFactor) };
 }
 

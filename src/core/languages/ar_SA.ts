@@ -327,4 +327,8 @@ export const ar_SA: Partial<Record<TextKey, string>> = {
   card_redeem_went_through: 'تم استبدال البطاقة. العملات: %s',
   card_redeem_not_confirmed: 'لم يتم تأكيد الاستبدال. العملات: %s. إعادة المحاولة لن تستبدل مرتين.',
   ad_reward_pending: 'لم يتم تأكيد مكافأة الإعلان بعد. اضغط ابدأ لإعادة المحاولة.',
+  refresh: 'تحديث',
+  copy: 'نسخ',
+  show_password: 'إظهار كلمة المرور',
+  hide_password: 'إخفاء كلمة المرور',
 };

@@ -333,6 +333,10 @@ export const en_US = {
   card_redeem_went_through: 'The card was redeemed. Coins: %s',
   card_redeem_not_confirmed: 'The redemption is not confirmed. Coins: %s. Trying again will not redeem twice.',
   ad_reward_pending: 'Your ad reward is not confirmed yet. Tap Go to try again.',
+  refresh: 'Refresh',
+  copy: 'Copy',
+  show_password: 'Show password',
+  hide_password: 'Hide password',
 } as const;
 
 export type TextKey = keyof typeof en_US;

@@ -329,4 +329,8 @@ export const es_Es: Partial<Record<TextKey, string>> = {
   card_redeem_went_through: 'La tarjeta se canjeó. Monedas: %s',
   card_redeem_not_confirmed: 'El canje no está confirmado. Monedas: %s. Reintentar no canjeará dos veces.',
   ad_reward_pending: 'La recompensa del anuncio aún no está confirmada. Toca Ir para reintentar.',
+  refresh: 'Actualizar',
+  copy: 'Copiar',
+  show_password: 'Mostrar contraseña',
+  hide_password: 'Ocultar contraseña',
 };

@@ -327,4 +327,8 @@ export const ko_KR: Partial<Record<TextKey, string>> = {
   card_redeem_went_through: '카드가 교환되었습니다. 코인: %s',
   card_redeem_not_confirmed: '교환이 확인되지 않았습니다. 코인: %s. 다시 시도해도 두 번 교환되지 않습니다.',
   ad_reward_pending: '광고 보상이 아직 확인되지 않았습니다. 하러 가기를 눌러 다시 시도하세요.',
+  refresh: '새로고침',
+  copy: '복사',
+  show_password: '비밀번호 표시',
+  hide_password: '비밀번호 숨기기',
 };

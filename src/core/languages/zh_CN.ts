@@ -331,4 +331,8 @@ export const zh_CN: Partial<Record<TextKey, string>> = {
   card_redeem_went_through: '卡已兑换。金币：%s',
   card_redeem_not_confirmed: '兑换未确认。金币：%s。重试不会重复兑换。',
   ad_reward_pending: '广告奖励尚未确认。点击“去完成”重试。',
+  refresh: '刷新',
+  copy: '复制',
+  show_password: '显示密码',
+  hide_password: '隐藏密码',
 };

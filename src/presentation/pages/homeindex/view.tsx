@@ -76,7 +76,7 @@ export default function HomeitempagePage() {
   return (
     <div className={styles.page}>
       <header className={styles.bar}>
-        <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => Nav.systemBack()}>
+        <button type="button" className={styles.iconButton} aria-label={t('back')} onClick={() => Nav.systemBack()}>
           <MdArrowBackIosNew className={styles.flipInRtl} aria-hidden />
         </button>
         <h1 className={styles.title}>{args.name}</h1>

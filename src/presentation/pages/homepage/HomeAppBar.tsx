@@ -12,7 +12,9 @@ export function HomeAppBar() {
     <header className={styles.appBar}>
       <button type="button" className={styles.searchPill} aria-label={hint} onClick={() => Routes.pushName('/searchym')}>
         <MdSearch className={styles.searchIcon} aria-hidden />
-        <span className={styles.searchHint}>{hint}</span>
+        <span className={styles.searchHint}>
+          <bdi>{hint}</bdi>
+        </span>
       </button>
       <button type="button" className={styles.coinButton} aria-label="coins" onClick={() => MainTabBridge.openMe()}>
         <MdMonetizationOn className={styles.coinIcon} aria-hidden />

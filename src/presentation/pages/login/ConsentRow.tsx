@@ -32,10 +32,10 @@ export function ConsentRow({ flag, label, onLink }: ConsentRowProps) {
             onLink();
           }}
         >
-          {label}
+          <bdi>{label}</bdi>
         </button>
       ) : (
-        <span className={styles.consentLabel}>{label}</span>
+        <bdi className={styles.consentLabel}>{label}</bdi>
       )}
     </div>
   );

@@ -31,7 +31,7 @@ export function CredentialField({ input, label, hint, obscure = false, action, a
   return (
     <div className={styles.field}>
       <label className={styles.fieldLabel} htmlFor={id}>
-        {label}
+        <bdi>{label}</bdi>
       </label>
       <input
         ref={inputRef}

@@ -15,8 +15,7 @@ vi.mock('@/core/service/InviteLinkService', () => ({ InviteLinkService: invites 
 vi.mock('@/platform/restart', () => ({ AppRestart: restart }));
 vi.mock('@/utils/ToastUtil', () => ({ ToastUtil: { showToast } }));
 
-const { LoginController, CONSENT_MISSING } = await import('./controller');
-const { USERNAME_INVALID } = await import('./credentials');
+const { LoginController } = await import('./controller');
 
 const page = () => Promise.resolve({ default: () => null });
 
@@ -80,7 +79,7 @@ describe('the submit step', () => {
     controller.termsAccepted.value = true;
     controller.privacyAccepted.value = true;
     await controller.submit();
-    expect(toasts()).toEqual([CONSENT_MISSING]);
+    expect(toasts()).toEqual(['Please confirm Terms, Privacy, and that you are 18+.']);
     expect(api.usernameLogin).not.toHaveBeenCalled();
   });
 
@@ -88,7 +87,7 @@ describe('the submit step', () => {
     fill('a b');
     acceptAll();
     await controller.submit();
-    expect(toasts()).toEqual([USERNAME_INVALID]);
+    expect(toasts()).toEqual(['Username must contain 3-30 letters, numbers, or underscores']);
     expect(api.usernameLogin).not.toHaveBeenCalled();
     expect(controller.isLoading.value).toBe(false);
   });
@@ -214,6 +213,20 @@ describe('a successful login and the restart', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(stackNames()).toEqual(['/']);
     expect(toasts()).toEqual(['login_success']);
+  });
+
+  it('a page closed during the 400 ms wait goes on to the restart at once, since the user is signed in', async () => {
+    api.usernameLogin.mockResolvedValue(tokenReply('tok'));
+    const { run } = await loginOverOverlays();
+    await vi.advanceTimersByTimeAsync(100);
+    controller.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stackNames()).toEqual(['/', '/login']);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(restart.restart).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(restart.restart).toHaveBeenCalledOnce();
+    await run;
   });
 
   it('falls back to "/" at once when the restart request throws', async () => {

@@ -11,15 +11,13 @@ import { readCredentials } from './credentials';
 import { LoginResult } from '@/core/service/LoginResult';
 import { errorText, RestartSequence } from '@/core/service/restartSequence';
 import { TextInputController } from '@/components/TextInputController';
+import { systemLine } from '@/utils/systemLine';
 
-export const CONSENT_MISSING = 'Please confirm Terms, Privacy, and that you are 18+.';
+const CONSENT_MISSING = 'Please confirm Terms, Privacy, and that you are 18+.';
 
 /** From the success toast to the restart sequence. */
 export const TOAST_TO_RESTART_MS = 400;
 export { OVERLAYS_TO_RESTART_MS, RESTART_CHECK_MS } from '@/core/service/restartSequence';
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 
 /**
  * The username login of "/login". A successful login stores the token and restarts the app's own
@@ -41,7 +39,7 @@ export class LoginController extends Controller {
 
   override onInit(): void {
     void this._prefillInviteCode();
-    console.log('🎯 LoginController 初始化完成');
+    systemLine('🎯 LoginController 初始化完成');
   }
 
   override onClose(): void {
@@ -95,7 +93,7 @@ export class LoginController extends Controller {
         if (token !== '' && (await TokenManager.setToken(token))) {
           await this.clearPendingInviteCode();
           void ToastUtil.showToast(tr('login_success'));
-          await delay(TOAST_TO_RESTART_MS);
+          await this.pause(TOAST_TO_RESTART_MS);
           await this._restartApplication();
         } else {
           void ToastUtil.showToast(tr('login_failed'));
@@ -106,11 +104,23 @@ export class LoginController extends Controller {
         void ToastUtil.showToast(tr('login_failed'));
       }
     } catch (error) {
-      console.log(`Username login failed: ${errorText(error)}`);
+      systemLine(`Username login failed: ${errorText(error)}`);
       void ToastUtil.showToast(tr('network_error'));
     } finally {
       this.isLoading.value = false;
     }
+  }
+
+  /**
+   * Waits `ms` on this controller's own timer. The user is signed in by then, so a page closed
+   * during the wait ends it at once: without the restart the pages under this one would go on
+   * acting signed out.
+   */
+  private pause(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.later(ms, resolve);
+      this.addDisposer(resolve);
+    });
   }
 
   /**

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { PASSWORD_INVALID, readCredentials, USERNAME_INVALID } from './credentials';
+import { readCredentials } from './credentials';
+
+const USERNAME_INVALID = 'Username must contain 3-30 letters, numbers, or underscores';
+const PASSWORD_INVALID = 'Password must contain 6-64 characters';
 
 describe('readCredentials', () => {
   it.each([

@@ -73,7 +73,9 @@ export default function LoginPage() {
               onAction={submit}
             />
             <CredentialSubmitButton onTap={loading ? undefined : submit} />
-            <p className={styles.note}>No registration required. Sign in directly.</p>
+            <p className={styles.note}>
+              <bdi>No registration required. Sign in directly.</bdi>
+            </p>
           </form>
 
           <div className={styles.consents}>

@@ -7,6 +7,7 @@ import { Rx } from '@/framework/rx';
 import { RestartSequence } from '@/core/service/restartSequence';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { EmailCodeController, serverText } from '@/presentation/widgets/email_code/EmailCodeController';
+import { systemLine } from '@/utils/systemLine';
 
 /** The email login's address rule: "+" is allowed in the local part; the last label has 2 to 4 characters. */
 export const LOGIN_EMAIL_PATTERN = /^[\w.+-]+@([\w-]+\.)+[\w-]{2,4}$/;
@@ -27,7 +28,7 @@ export class LoginControllerindex extends EmailCodeController {
 
   override onInit(): void {
     super.onInit();
-    console.log('🎯 LoginControllerindex 初始化完成');
+    systemLine('🎯 LoginControllerindex 初始化完成');
   }
 
   /** The login button: the agreement comes first, whatever the fields hold. */

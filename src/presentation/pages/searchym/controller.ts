@@ -9,6 +9,7 @@ import { KeyValueFile, type KeyValueStore } from '@/platform/keyValueFile';
 import { ToastUtil } from '@/utils/ToastUtil';
 import { SEARCH_HISTORY_KEY, storedHistory, withKeyword, withoutKeyword } from './SearchHistory';
 import { parseSearchRows, type SearchResultRow } from './SearchResultRow';
+import { systemLine } from '@/utils/systemLine';
 
 /** The update id of the search page. */
 export const SEARCHYM_UPDATE_ID = 'searchym';
@@ -63,7 +64,7 @@ export class SearchymController extends Controller {
       if (reply.status !== 200) {
         failed = true;
       } else {
-        console.log('API返回数据: ', reply.data);
+        systemLine('API返回数据: ', reply.data);
         if (!isCodeOne(ApiResponse.code(reply))) {
           failed = true;
         } else {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/core/api/ApiService';
-import { Nav } from '@/framework/navigator';
+import { Nav, type RouteDef } from '@/framework/navigator';
 import { NavigatorView } from '@/framework/NavigatorView';
 import { Registry } from '@/framework/registry';
 import { withEnglishTexts } from '@/test/englishTexts';
@@ -21,15 +21,18 @@ beforeAll(() => {
   localStorage.setItem('kv_file:app_storage', JSON.stringify({ search_history: ['alpha', 'beta', 'gamma'] }));
 });
 
+/** The routes with fresh page loaders, so each page first appears when its code has loaded. */
+const routes = (): RouteDef[] => [
+  { name: '/', page: async () => ({ default: () => <h1>Home</h1> }) },
+  { name: '/searchym', page: async () => ({ default: SearchymPage }) },
+  { name: '/videoDetail', page: async () => ({ default: () => <h1>Drama page</h1> }), binding: (route) => void opened.push(route.arguments) },
+];
+
 beforeEach(async () => {
   Nav.resetForTests();
   Registry.resetForTests();
   opened.length = 0;
-  Nav.setRoutes([
-    { name: '/', page: async () => ({ default: () => <h1>Home</h1> }) },
-    { name: '/searchym', page: async () => ({ default: SearchymPage }) },
-    { name: '/videoDetail', page: async () => ({ default: () => <h1>Drama page</h1> }), binding: (route) => void opened.push(route.arguments) },
-  ]);
+  Nav.setRoutes(routes());
   api.searchDrama.mockReset();
   api.searchDrama.mockResolvedValue(reply({ code: 1, msg: { data: [{ id: 7, title: 'Seven Nights', tags: ['Romance'], description: 'A story.', cover_image: 'covers/7.svg' }] } }));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -47,12 +50,20 @@ beforeEach(async () => {
 const field = () => screen.getByRole('searchbox', { name: 'Search Kestrovas...' });
 
 describe('the search page', () => {
-  it('shows the stored history newest first with the tips, and removes a keyword after the long-press dialog', async () => {
+  it('shows the stored history newest first with the tips, and removes a keyword after a long press and its dialog', async () => {
     const chips = await screen.findAllByRole('button', { name: /alpha|beta|gamma/ });
     expect(chips.map((chip) => chip.textContent)).toEqual(['alpha', 'beta', 'gamma']);
     expect(screen.getByText(/• Search by title/)).toHaveTextContent('• Search by title • Tap tags to explore • Partial matches supported');
 
-    fireEvent.contextMenu(screen.getByRole('button', { name: 'beta' }));
+    // A finger held for half a second; the click of its lift does not search the keyword.
+    const beta = screen.getByRole('button', { name: 'beta' });
+    vi.useFakeTimers();
+    fireEvent.pointerDown(beta, { isPrimary: true, button: 0, pointerType: 'touch' });
+    act(() => vi.advanceTimersByTime(500));
+    vi.useRealTimers();
+    fireEvent.pointerUp(beta, { isPrimary: true, pointerType: 'touch' });
+    fireEvent.click(beta);
+    expect(api.searchDrama).not.toHaveBeenCalled();
     const dialog = await screen.findByRole('alertdialog', { name: 'Remove search' });
     expect(within(dialog).getByText('Delete this item?"beta"')).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
@@ -78,6 +89,29 @@ describe('the search page', () => {
     fireEvent.click(row);
     await screen.findByText('Drama page');
     expect(opened).toEqual([{ videoId: 7 }]);
+  });
+
+  it('searches what was typed the moment the page appeared, before its effects had run', async () => {
+    act(() => Nav.back());
+    Nav.setRoutes(routes());
+    // Types and presses Enter in the same task that draws the field, before React runs the page's
+    // effects (as a busy machine or a quick finger can).
+    const typed = new Promise<void>((resolve) => {
+      const watcher = new MutationObserver(() => {
+        const box = document.querySelector('input[type="search"]');
+        if (!box) return;
+        watcher.disconnect();
+        fireEvent.change(box, { target: { value: 'seven' } });
+        fireEvent.keyDown(box, { key: 'Enter' });
+        resolve();
+      });
+      watcher.observe(document.body, { childList: true, subtree: true });
+    });
+    act(() => void Nav.toNamed('/searchym'));
+    await typed;
+    expect(api.searchDrama).toHaveBeenCalledExactlyOnceWith('seven', 20, 1);
+    await screen.findByRole('button', { name: /Seven Nights/ });
+    expect(field()).toHaveValue('seven');
   });
 
   it('a history chip fills the field and searches it; the button waits while a search runs', async () => {

@@ -1,8 +1,9 @@
-import { useState, type FormEvent, type KeyboardEvent, type MouseEvent } from 'react';
+import { useState, type FormEvent, type KeyboardEvent } from 'react';
 import { MdArrowBackIosNew, MdHistory, MdLightbulb, MdSearch, MdSearchOff } from 'react-icons/md';
 import { textForm } from '@/core/api/values';
 import { Routes } from '@/core/routes/Routes';
 import { Spinner } from '@/components/Spinner';
+import { useLongPress } from '@/components/useLongPress';
 import { useController, useUpdates } from '@/framework/hooks';
 import { useTr } from '@/framework/i18n';
 import { Nav } from '@/framework/navigator';
@@ -11,6 +12,7 @@ import { useRx } from '@/framework/rx';
 import { SearchymController, SEARCHYM_UPDATE_ID } from './controller';
 import type { SearchResultRow } from './SearchResultRow';
 import styles from './SearchymPage.module.css';
+import { systemLine } from '@/utils/systemLine';
 
 const ACCENT = '#e5097f';
 const ACCENT_TRACK = 'rgba(229, 9, 127, 0.25)';
@@ -19,7 +21,11 @@ function SearchBar({ controller }: { controller: SearchymController }) {
   const t = useTr();
   const text = useRx(controller.searchController.text);
   const searching = useRx(controller.isSearching);
-  const submit = (keyword: string) => {
+  // Both submits read the controller's text, never the field's DOM value: a keystroke that lands
+  // before the page's effects have subscribed to that text (right as the page appears) is in the
+  // controller, while React puts the field's DOM value back to the last drawn text until it redraws.
+  const submit = () => {
+    const keyword = controller.searchController.value;
     if (keyword !== '') void controller.search(keyword);
   };
   // The keyboard's submit action: Enter (or the soft keyboard's search key) in the field. An Enter
@@ -27,11 +33,11 @@ function SearchBar({ controller }: { controller: SearchymController }) {
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
-    submit(event.currentTarget.value);
+    submit();
   };
   return (
     <form className={styles.bar} role="search" onSubmit={(event: FormEvent) => event.preventDefault()}>
-      <button type="button" className={styles.back} aria-label="Back" onClick={() => Nav.systemBack()}>
+      <button type="button" className={styles.back} aria-label={t('back')} onClick={() => Nav.systemBack()}>
         <MdArrowBackIosNew aria-hidden />
       </button>
       <label className={styles.field}>
@@ -56,7 +62,7 @@ function SearchBar({ controller }: { controller: SearchymController }) {
         aria-label={t('search')}
         aria-busy={searching}
         disabled={searching}
-        onClick={() => submit(controller.searchController.value)}
+        onClick={submit}
       >
         {searching ? <Spinner size={16} stroke={2} color="#ffffff" trackColor="rgba(255, 255, 255, 0.3)" decorative /> : t('search')}
       </button>
@@ -87,22 +93,29 @@ function RemoveKeywordDialog({ keyword }: { keyword: string }) {
   );
 }
 
+/** A tap searches the keyword; a long press asks whether to remove it from the history. */
+function HistoryChip({ controller, keyword }: { controller: SearchymController; keyword: string }) {
+  const press = useLongPress(() => {
+    void Nav.dialog<boolean>(() => <RemoveKeywordDialog keyword={keyword} />, { barrierDismissible: true }).then((remove) => {
+      if (remove === true) controller.removeSearchHistory(keyword);
+    });
+  });
+  const onTap = () => {
+    controller.searchController.value = keyword;
+    void controller.search(keyword);
+  };
+  return (
+    <button type="button" className={styles.chip} onClick={onTap} {...press}>
+      <MdHistory className={styles.chipIcon} aria-hidden />
+      <span className={styles.chipText}>{keyword}</span>
+    </button>
+  );
+}
+
 function HistoryChips({ controller }: { controller: SearchymController }) {
   const t = useTr();
   const history = useRx(controller.searchHistory);
   if (history.length === 0) return null;
-
-  const onChip = (keyword: string) => {
-    controller.searchController.value = keyword;
-    void controller.search(keyword);
-  };
-  // A long press reaches the page as "contextmenu" (touch browsers and the Android web view fire it
-  // for a held finger; a desktop mouse fires it on the secondary button).
-  const onHold = async (event: MouseEvent, keyword: string) => {
-    event.preventDefault();
-    const remove = await Nav.dialog<boolean>(() => <RemoveKeywordDialog keyword={keyword} />, { barrierDismissible: true });
-    if (remove === true) controller.removeSearchHistory(keyword);
-  };
 
   return (
     <section className={styles.section} aria-labelledby="search-history-heading">
@@ -117,10 +130,7 @@ function HistoryChips({ controller }: { controller: SearchymController }) {
       <ul className={styles.chips}>
         {history.map((keyword, index) => (
           <li key={`${index}:${keyword}`}>
-            <button type="button" className={styles.chip} onClick={() => onChip(keyword)} onContextMenu={(event) => void onHold(event, keyword)}>
-              <MdHistory className={styles.chipIcon} aria-hidden />
-              <span className={styles.chipText}>{keyword}</span>
-            </button>
+            <HistoryChip controller={controller} keyword={keyword} />
           </li>
         ))}
       </ul>
@@ -155,7 +165,7 @@ function ResultRow({ row }: { row: SearchResultRow }) {
         type="button"
         className={styles.row}
         onClick={() => {
-          console.log(row);
+          systemLine(row);
           Routes.pushName('/videoDetail', { videoId: row.id });
         }}
       >

@@ -82,6 +82,10 @@ describe('the settings pages under StrictMode', () => {
   it('the nickname field filters typing at once but leaves a composition alone until it ends', async () => {
     open('/changenickname');
     const field = await screen.findByPlaceholderText('enter_nickname');
+    // The field can be found before React has run the page's effects (on a busy machine React
+    // runs them in a task of its own); until then a keystroke reaches the controller and the field
+    // shows it only a moment later. Typing starts after that task, so each check below holds at once.
+    await new Promise((resolve) => setImmediate(resolve));
     fireEvent.change(field, { target: { value: 'ab!' } });
     expect(field).toHaveValue('ab');
     fireEvent.compositionStart(field);

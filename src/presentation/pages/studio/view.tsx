@@ -22,6 +22,7 @@ function CreatorRewardsAction({ controller }: { controller: StudioController }) 
 }
 
 function IntroCard({ controller }: { controller: StudioController }) {
+  const t = useTr();
   const url = SiteSettings.shortFilmSiteUrl;
   const copy = () => void controller.copyKestrovaUrl();
   const onKey = (event: KeyboardEvent) => {
@@ -46,7 +47,7 @@ function IntroCard({ controller }: { controller: StudioController }) {
         <button
           type="button"
           className={styles.copy}
-          aria-label="Copy"
+          aria-label={t('copy')}
           onClick={(event) => {
             event.stopPropagation();
             copy();

@@ -60,8 +60,9 @@ export function TextField({ input, label, hint, icon: Icon, type = 'text', input
 
 /** The round back button at the top left. */
 export function BackButton({ onTap }: { onTap: () => void }) {
+  const t = useTr();
   return (
-    <button type="button" className={styles.backButton} aria-label="Back" onClick={onTap}>
+    <button type="button" className={styles.backButton} aria-label={t('back')} onClick={onTap}>
       <MdArrowBackIosNew aria-hidden />
     </button>
   );
@@ -102,7 +103,7 @@ export function EmailCodeFields({ controller }: { controller: EmailCodeControlle
         type={visible ? 'text' : 'password'}
         autoComplete="current-password"
         trailing={
-          <button type="button" className={styles.eye} aria-label={visible ? 'Hide password' : 'Show password'} onClick={() => controller.togglePasswordVisibility()}>
+          <button type="button" className={styles.eye} aria-label={visible ? t('hide_password') : t('show_password')} onClick={() => controller.togglePasswordVisibility()}>
             {visible ? <MdVisibilityOff aria-hidden /> : <MdVisibility aria-hidden />}
           </button>
         }

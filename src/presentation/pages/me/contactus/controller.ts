@@ -7,6 +7,7 @@ import { Controller } from '@/framework/controller';
 import { tr } from '@/framework/i18n';
 import { Rx } from '@/framework/rx';
 import { ToastUtil } from '@/utils/ToastUtil';
+import { systemLine } from '@/utils/systemLine';
 
 export const CONTACTUS_UPDATE_ID = 'contactus';
 
@@ -87,7 +88,7 @@ export class ContactusController extends Controller {
       if (contact === '') return toast(tr('fill_contact_info'));
       const reply = await UserApi.addFeedback(contact, content);
       if (this.isClosed || reply.status !== 200) return;
-      console.log(`${tr('feedback_success')}: code=${textForm(ApiResponse.code(reply))} msg=${ApiResponse.msgText(reply)}`);
+      systemLine(`${tr('feedback_success')}: code=${textForm(ApiResponse.code(reply))} msg=${ApiResponse.msgText(reply)}`);
       if (!ApiResponse.isSuccess(reply)) return toast(tr('feedback_failed'));
       toast(tr('feedback_success'));
       this.contentController.value = '';

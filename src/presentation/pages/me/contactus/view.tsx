@@ -113,10 +113,11 @@ function HistoryContent({ controller }: { controller: ContactusController }) {
 export default function ContactusPage() {
   const controller = useController(ContactusController, () => new ContactusController());
   useUpdates(controller, CONTACTUS_UPDATE_ID);
+  const t = useTr();
   return (
     <div className={styles.page}>
       <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => Nav.systemBack()}>
+        <button type="button" className={styles.back} aria-label={t('back')} onClick={() => Nav.systemBack()}>
           <MdArrowBackIosNew className={styles.backIcon} aria-hidden />
         </button>
         {_buildTabBar(controller)}

@@ -157,10 +157,10 @@ describe('the invite page', () => {
     await openPage([{ name: '/invitefriends', page: async () => ({ default: InvitefriendsPage }) }], '/invitefriends', 'Loading...');
     const base = InviteConfig.landingBaseUrl;
     expect(screen.getByTestId('invite-link')).toHaveTextContent(base);
-    expect(screen.getByRole('button', { name: 'save' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
     await act(async () => answer(record('"username":"Viewer","invitecode":"AB12"')));
     expect(screen.getByTestId('invite-code')).toHaveTextContent('AB12');
-    expect(screen.getByRole('button', { name: 'save' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
     fireEvent.click(screen.getByRole('button', { name: 'WX' }));
     fireEvent.change(screen.getByRole('textbox', { name: 'Enter one contact' }), { target: { value: '13 8' } });
     expect(screen.getByTestId('invite-link')).toHaveTextContent(`${base}AB12/wx138`);

@@ -67,7 +67,7 @@ function ContactBox({ controller }: { controller: InvitefriendsController }) {
         <button
           type="button"
           className={unsaved ? styles.saveBright : styles.saveFaint}
-          aria-label="save"
+          aria-label={t('save')}
           disabled={saving || !loaded}
           onClick={() => void controller.saveInviteContact()}
         >

@@ -3,6 +3,7 @@ import { Controller } from '@/framework/controller';
 import { I18n } from '@/framework/i18n';
 import { Nav } from '@/framework/navigator';
 import { Rx } from '@/framework/rx';
+import { systemLine } from '@/utils/systemLine';
 
 export const LANGUAGE_UPDATE_ID = 'language';
 
@@ -57,10 +58,10 @@ export class LanguageController extends Controller {
       const code = I18n.locale.value?.languageCode ?? '';
       if (code !== '') {
         this.selectedLanguage.value = code;
-        console.log(`🌍 当前语言: ${code}`);
+        systemLine(`🌍 当前语言: ${code}`);
       }
     } catch (error) {
-      console.log(`❌ 加载当前语言失败: ${String(error)}`);
+      systemLine(`❌ 加载当前语言失败: ${String(error)}`);
       this.selectedLanguage.value = 'en';
     }
     this.update([LANGUAGE_UPDATE_ID]);
@@ -69,7 +70,7 @@ export class LanguageController extends Controller {
   selectLanguage(code: string): void {
     if (code === '') return;
     this.selectedLanguage.value = code;
-    console.log(`✅ 选中语言: ${code}`);
+    systemLine(`✅ 选中语言: ${code}`);
     this.update([LANGUAGE_UPDATE_ID]);
   }
 
@@ -77,24 +78,24 @@ export class LanguageController extends Controller {
     try {
       const selected = this.selectedLanguage.value;
       if (selected === '') {
-        console.log('⚠️ 未选择语言，使用默认英语');
+        systemLine('⚠️ 未选择语言，使用默认英语');
         await this._saveDefaultLanguage();
         return;
       }
       const language = this.languages.value.find((entry) => entry.code === selected) ?? { code: 'en', name: 'English' };
       const country = countryCodeFor(language.code);
-      console.log(`🎯 准备保存语言: ${language.code}_${country}`);
+      systemLine(`🎯 准备保存语言: ${language.code}_${country}`);
       if (await TokenManager.saveLanguage(language.code, country)) {
         void I18n.setLocale({ languageCode: language.code, countryCode: country });
-        console.log(`✅ 语言已保存: ${language.code}_${country}`);
+        systemLine(`✅ 语言已保存: ${language.code}_${country}`);
         await this.wait(VERIFY_AFTER_MS);
-        console.log(`🔍 验证: ${localeText()}`);
+        systemLine(`🔍 验证: ${localeText()}`);
       } else {
-        console.log('❌ 保存语言到本地存储失败');
+        systemLine('❌ 保存语言到本地存储失败');
       }
       this.close();
     } catch (error) {
-      console.log(`❌ 保存语言失败: ${String(error)}`);
+      systemLine(`❌ 保存语言失败: ${String(error)}`);
       await this._saveDefaultLanguage();
     }
   }
@@ -104,7 +105,7 @@ export class LanguageController extends Controller {
       await TokenManager.saveLanguage('en', 'US');
       void I18n.setLocale({ languageCode: 'en', countryCode: 'US' });
     } catch (error) {
-      console.log(`❌ 保存默认语言失败: ${String(error)}`);
+      systemLine(`❌ 保存默认语言失败: ${String(error)}`);
     }
     this.close();
   }

@@ -6,6 +6,7 @@ import { w } from '@/framework/screen';
 import { DramaSkinTopBar } from '@/presentation/widgets/drama_skin';
 import { LANGUAGE_UPDATE_ID, LanguageController } from './controller';
 import styles from '../SettingsPages.module.css';
+import { systemLine } from '@/utils/systemLine';
 
 /** The language choice, route "/languagePage": five rows, one ticked, and the confirm button. */
 export default function LanguagePage() {
@@ -36,7 +37,7 @@ export default function LanguagePage() {
           type="button"
           className={styles.fullButton}
           onClick={() => {
-            console.log(`确认选择语言: ${controller.selectedLanguage.value}`);
+            systemLine(`确认选择语言: ${controller.selectedLanguage.value}`);
             void controller.saveLanguage();
           }}
         >

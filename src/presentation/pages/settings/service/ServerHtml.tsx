@@ -8,9 +8,21 @@ import styles from './ServerHtml.module.css';
  */
 export const ALLOWED_TAGS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'ul', 'ol', 'li', 'b', 'strong', 'i', 'em', 'u', 'a', 'br', 'span', 'div', 'blockquote', 'hr', 'small'];
 
-/** Server HTML reduced to the allow-listed tags without attributes. */
+/** The allowed tags that make a block of text of their own. */
+const BLOCK_TAGS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'li', 'blockquote', 'div'];
+
+/**
+ * Server HTML reduced to the allow-listed tags without attributes; then each block gets
+ * `dir="auto"`, so an English paragraph inside an Arabic page reads left to right with its
+ * punctuation at its end (the server's own attributes, a `dir` among them, are gone by then).
+ */
 export function sanitizeServerHtml(html: string): string {
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR: [], ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false });
+  const fragment = DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR: [], ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false, RETURN_DOM_FRAGMENT: true });
+  if (!fragment) return '';
+  for (const block of fragment.querySelectorAll(BLOCK_TAGS.join(','))) block.setAttribute('dir', 'auto');
+  const holder = document.createElement('div');
+  holder.append(fragment);
+  return holder.innerHTML;
 }
 
 /** Links keep their look and do nothing when tapped. */

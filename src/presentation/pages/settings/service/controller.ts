@@ -6,6 +6,7 @@ import { Controller } from '@/framework/controller';
 import { tr, type TranslationKey } from '@/framework/i18n';
 import { Rx } from '@/framework/rx';
 import { ToastUtil } from '@/utils/ToastUtil';
+import { systemLine } from '@/utils/systemLine';
 
 export const SERVICE_UPDATE_ID = 'service';
 
@@ -55,7 +56,7 @@ export class ServiceController extends Controller {
   }
 
   override onInit(): void {
-    console.log(`✅ 服务页面初始化，配置键: ${this.configKey}`);
+    systemLine(`✅ 服务页面初始化，配置键: ${this.configKey}`);
     void this.loadServiceData();
   }
 
@@ -66,27 +67,27 @@ export class ServiceController extends Controller {
   async loadServiceData(): Promise<void> {
     this.isLoading.value = true;
     this.errorMessage.value = '';
-    console.log(`🔄 加载配置数据，key: ${this.configKey}`);
+    systemLine(`🔄 加载配置数据，key: ${this.configKey}`);
     try {
       const reply = await UserApi.getConfig(this.configKey);
       if (this.isClosed) return;
       if (reply.status === 200) {
         const body = ApiResponse.body(reply);
         if (body === undefined) throw new Error('reply body is not a map');
-        console.log(`✅ 服务数据响应: code=${textForm(body.code)}`);
+        systemLine(`✅ 服务数据响应: code=${textForm(body.code)}`);
         this.parse(reply);
       } else {
         this.errorMessage.value = `请求失败: ${reply.status}`;
-        console.log(`❌ 请求失败: ${reply.status}`);
+        systemLine(`❌ 请求失败: ${reply.status}`);
       }
     } catch (error) {
       if (error instanceof ApiException) {
         this.errorMessage.value = error.message;
         void ToastUtil.showToast(error.message);
-        console.log(`❌ API异常: ${error.message}`);
+        systemLine(`❌ API异常: ${error.message}`);
       } else {
         this.errorMessage.value = `网络连接异常: ${errorText(error)}`;
-        console.log(`❌ 网络异常: ${errorText(error)}`);
+        systemLine(`❌ 网络异常: ${errorText(error)}`);
       }
     } finally {
       this.isLoading.value = false;
@@ -99,34 +100,34 @@ export class ServiceController extends Controller {
       if (!ApiResponse.isSuccess(reply)) {
         const msg = ApiResponse.msg(reply);
         this.errorMessage.value = msg === undefined || msg === null ? '获取服务数据失败' : textForm(msg);
-        console.log(`❌ API返回错误: ${textForm(msg)}`);
+        systemLine(`❌ API返回错误: ${textForm(msg)}`);
         this.useFallbackText();
         return;
       }
       const data = ApiResponse.data(reply);
-      console.log(`✅ API返回成功，数据类型: ${kindOf(data)}`);
+      systemLine(`✅ API返回成功，数据类型: ${kindOf(data)}`);
       let html = '';
       let object: JsonMap = {};
       let list: readonly JsonMap[] = [];
       if (typeof data === 'string') {
         html = data;
-        console.log(`✅ 解析为HTML内容，长度: ${data.length}`);
+        systemLine(`✅ 解析为HTML内容，长度: ${data.length}`);
       } else if (isMap(data)) {
         object = data;
-        console.log(`✅ 解析为对象数据，键数量: ${Object.keys(data).length}`);
+        systemLine(`✅ 解析为对象数据，键数量: ${Object.keys(data).length}`);
       } else if (Array.isArray(data)) {
         list = (asList(data) ?? []).filter(isMap);
-        console.log(`✅ 解析为列表数据，数量: ${list.length}`);
+        systemLine(`✅ 解析为列表数据，数量: ${list.length}`);
       } else {
         html = textForm(data);
-        console.log('✅ 转换为字符串内容');
+        systemLine('✅ 转换为字符串内容');
       }
       this.htmlContent.value = html;
       this.objectContent.value = object;
       this.listContent.value = list;
     } catch (error) {
       this.errorMessage.value = `解析数据失败: ${errorText(error)}`;
-      console.log(`❌ 解析数据失败: ${errorText(error)}`);
+      systemLine(`❌ 解析数据失败: ${errorText(error)}`);
       this.useFallbackText();
     }
   }
@@ -134,7 +135,7 @@ export class ServiceController extends Controller {
   private useFallbackText(): void {
     const title = escapeHtml(tr(this.pageTitle.value));
     this.htmlContent.value = `<h1>${title}</h1><p>抱歉，内容加载失败，请稍后重试。</p><p>如果您持续遇到此问题，请联系客服支持。</p>`;
-    console.log('📝 使用默认内容作为后备');
+    systemLine('📝 使用默认内容作为后备');
   }
 
   /** The HTML to draw (first match wins); texts that are not HTML are escaped. */

@@ -53,11 +53,11 @@ export default function ServicePage() {
   return (
     <div className={styles.page}>
       <header className={styles.bar}>
-        <button type="button" className={styles.barButton} aria-label="Back" onClick={() => Nav.systemBack()}>
+        <button type="button" className={styles.barButton} aria-label={t('back')} onClick={() => Nav.systemBack()}>
           <MdArrowBack className={styles.backIcon} aria-hidden />
         </button>
         <h1 className={styles.title}>{t(controller.pageTitle.value)}</h1>
-        <button type="button" className={styles.barButton} aria-label="Refresh" onClick={() => void controller.refreshData()}>
+        <button type="button" className={styles.barButton} aria-label={t('refresh')} onClick={() => void controller.refreshData()}>
           <MdRefresh aria-hidden />
         </button>
       </header>
