@@ -8,6 +8,7 @@ import { episodeDramaIdOf, episodeIdOf } from './DramaDetail';
 import { isValidIndex, quietly, type DramaPageState } from './dramaPage';
 import type { EpisodeStart } from './episodeStart';
 import { lockStateOf } from './lockRule';
+import { systemLine } from '@/utils/systemLine';
 
 /** The chrome waits at most this long after a page change for the landed episode's first frame. */
 export const CHROME_HOLD_MAX_MS = 400;
@@ -63,7 +64,7 @@ export class EpisodePaging {
         this.page.isVideoPlaying.value = false;
         quietly(this.page.txPlayerController.stop());
         this.page.later(0, () => {
-          console.log('showUnlockEpisodeDialog 1');
+          systemLine('showUnlockEpisodeDialog 1');
           this.host.showUnlockEpisodeDialog(i);
         });
         return;
@@ -156,7 +157,7 @@ export class EpisodePaging {
   /** A choice in the episode panel. */
   selectEpisode(i: number): void {
     const page = this.page;
-    console.log(`🎯 选择剧集: ${i}, 当前索引: ${page.currentIndex.value}`);
+    systemLine(`🎯 选择剧集: ${i}, 当前索引: ${page.currentIndex.value}`);
     if (i === page.currentIndex.value) {
       this.host.playPause();
       return;
@@ -165,13 +166,13 @@ export class EpisodePaging {
     if (lock === 'open') {
       void this.switchToEpisodeWithAnimation(i);
     } else {
-      console.log(`🔒 选择锁定剧集: 第${i + 1}集`);
+      systemLine(`🔒 选择锁定剧集: 第${i + 1}集`);
       if (lock === 'earlierLocked') {
         void ToastUtil.showToast(tr('pleaseunlockpreviousepisodesfirst'));
         return;
       }
       page.later(50, () => {
-        console.log('showUnlockEpisodeDialog 4');
+        systemLine('showUnlockEpisodeDialog 4');
         this.host.showUnlockEpisodeDialog(i);
       });
     }
@@ -251,7 +252,7 @@ export class EpisodePaging {
       void ToastUtil.showToast(tr('pleaseunlockpreviousepisodesfirst'));
       return false;
     }
-    console.log(`showUnlockEpisodeDialog ${caller}`);
+    systemLine(`showUnlockEpisodeDialog ${caller}`);
     this.host.showUnlockEpisodeDialog(i);
     return false;
   }
