@@ -84,7 +84,7 @@ export class UnlockDialogFlow {
       onUnlockAll: () => void this.host.unlockAllEpisodes(),
       onWatchAd: () => void this.host.unlockEpisodeWithAd(),
       onVip: () => void this.host.unlockEpisodeWithVip(),
-      adUnlockEpisodes: page.adUnlockEpisodes.value,
+      adUnlockEpisodes: page.adUnlockEpisodes,
       unlockPrice: this.host.getUnlockPrice(),
       isCustom,
       countdown: this.countdown,
