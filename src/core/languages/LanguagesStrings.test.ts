@@ -14,11 +14,11 @@ describe('translation tables', () => {
   });
 
   it.each<[LocaleKey, number, TextKey[]]>([
-    ['en_US', 321, []],
-    ['zh_CN', 321, []],
-    ['es_Es', 319, ['balance_label', 'price_label']],
-    ['ko_KR', 317, ['balance_label', 'price_label', 'bank_name', 'enter_bank_name']],
-    ['ar_SA', 317, ['balance_label', 'price_label', 'bank_name', 'enter_bank_name']],
+    ['en_US', 322, []],
+    ['zh_CN', 322, []],
+    ['es_Es', 320, ['balance_label', 'price_label']],
+    ['ko_KR', 318, ['balance_label', 'price_label', 'bank_name', 'enter_bank_name']],
+    ['ar_SA', 318, ['balance_label', 'price_label', 'bank_name', 'enter_bank_name']],
   ])('%s holds %i keys, in en_US order, missing exactly %j', (locale, size, missing) => {
     const keys = Object.keys(tables[locale]);
     expect(keys).toHaveLength(size);

@@ -319,4 +319,6 @@ export const ar_SA: Partial<Record<TextKey, string>> = {
   pause: 'إيقاف مؤقت',
   playback_progress: 'تقدم التشغيل',
   locked: 'مقفل',
+  // The drama page
+  episode_no_video: 'لا يتوفر فيديو لهذه الحلقة بعد.',
 };

@@ -325,6 +325,8 @@ export const en_US = {
   pause: 'Pause',
   playback_progress: 'Playback progress',
   locked: 'Locked',
+  // The drama page
+  episode_no_video: 'This episode has no video yet.',
 } as const;
 
 export type TextKey = keyof typeof en_US;

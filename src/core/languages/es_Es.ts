@@ -321,4 +321,6 @@ export const es_Es: Partial<Record<TextKey, string>> = {
   pause: 'Pausa',
   playback_progress: 'Progreso de reproducción',
   locked: 'Bloqueado',
+  // The drama page
+  episode_no_video: 'Este episodio aún no tiene vídeo.',
 };

@@ -319,4 +319,6 @@ export const ko_KR: Partial<Record<TextKey, string>> = {
   pause: '일시정지',
   playback_progress: '재생 진행률',
   locked: '잠김',
+  // The drama page
+  episode_no_video: '이 회차는 아직 영상이 없습니다.',
 };

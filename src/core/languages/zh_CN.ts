@@ -323,4 +323,6 @@ export const zh_CN: Partial<Record<TextKey, string>> = {
   pause: '暂停',
   playback_progress: '播放进度',
   locked: '已锁定',
+  // The drama page
+  episode_no_video: '本集暂无视频。',
 };

@@ -62,7 +62,7 @@ export class EpisodePaging {
         this.page.posterVisible.show(i);
         this.page.isPreparing.value = false;
         this.page.isVideoPlaying.value = false;
-        quietly(this.page.txPlayerController.stop());
+        this.starts.releaseVideo();
         this.page.later(0, () => {
           systemLine('showUnlockEpisodeDialog 1');
           this.host.showUnlockEpisodeDialog(i);
@@ -130,7 +130,10 @@ export class EpisodePaging {
     page.currentIndex.value = i;
     this.host._updateCurrentVideoInfo(i);
     this.setCurrentIds(i);
-    if (!this.openOrOfferUnlock(i, 2)) return;
+    if (!this.openOrOfferUnlock(i, 2)) {
+      this.starts.releaseVideo();
+      return;
+    }
     // In this order and in this task: the watch record and the comment load are issued first,
     // then the episode starts; nothing on the swipe path waits for the two requests.
     void this.host._uploadPlayRecord(i);
@@ -198,6 +201,7 @@ export class EpisodePaging {
         logger.error(`❌ 没有有效的播放地址: 第${i + 1}集`);
         page.isPreparing.value = false;
         page.posterVisible.show(i);
+        this.starts.releaseVideo();
         return;
       }
       if (player.isPlaying.value) {

@@ -58,7 +58,8 @@ async function onLockedEpisode(drama: Record<string, unknown> = {}): Promise<{ c
   await flush(6_000);
   swipe(c, 2);
   await flush();
-  const plays = () => fixture.player(0).calls.filter((call) => call === 'play').length;
+  // A locked page lets the video go, so a later start may play on a new player: count them all.
+  const plays = () => fixture.players.flatMap((player) => player.calls).filter((call) => call === 'play').length;
   return { c, jumps, plays };
 }
 
