@@ -424,6 +424,34 @@ describe('closing the unlock dialog', () => {
   });
 });
 
+describe('a locked first episode after its dialog was closed', () => {
+  it.each<[string, (c: Controller) => void]>([
+    ['a tap on its poster', (c) => c.handleScreenTap()],
+    ['a second tap on its poster', (c) => {
+      c.handleScreenTap();
+      c.handleScreenTap();
+    }],
+    ['a tap on it in the episode panel', (c) => {
+      c.toggleEpisodeDialog();
+      c.selectEpisode(0);
+    }],
+  ])('%s offers the unlock again; nothing plays', async (_way, tap) => {
+    const { c, players } = await open(detailReply(episodes(3, 0)));
+    expect(openDialog).toHaveBeenCalledOnce();
+    const { onClose } = openDialog.mock.calls[0]?.[0] as { onClose: () => void };
+    onClose();
+    await flush(1_000);
+    expect(c.showUnlockDialog.value).toBe(false);
+
+    tap(c);
+    await flush(50);
+    expect(openDialog).toHaveBeenCalledTimes(2);
+    expect(openDialog.mock.calls[1]?.[0]).toMatchObject({ title: 'Episode 1' });
+    expect([c.currentIndex.value, c.showUnlockDialog.value, c.showEpisodePanel.value]).toEqual([0, true, false]);
+    expect(players).toHaveLength(0);
+  });
+});
+
 describe('return from the background', () => {
   it('resumes the current episode 300 ms after the return and sends its watch record', async () => {
     const { c, player, lifecycle } = await open();

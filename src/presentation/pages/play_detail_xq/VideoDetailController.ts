@@ -328,6 +328,10 @@ export class VideoDetailController extends DramaPageState {
     return this.paging.lockOf(this.currentIndex.value) !== 'open';
   }
 
+  offerUnlockOfCurrent(): void {
+    this.paging.offerUnlock(this.currentIndex.value);
+  }
+
   showChrome(shown: boolean): void {
     this.isUiVisible.value = shown;
     this.tapOverlayShown.value = shown;

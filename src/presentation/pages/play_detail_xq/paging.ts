@@ -161,25 +161,39 @@ export class EpisodePaging {
   selectEpisode(i: number): void {
     const page = this.page;
     systemLine(`🎯 选择剧集: ${i}, 当前索引: ${page.currentIndex.value}`);
-    if (i === page.currentIndex.value) {
+    const lock = isValidIndex(page, i) ? this.lockOf(i) : 'open';
+    // The current episode toggles play and pause, unless it is locked: then it offers the unlock
+    // like any other locked one (after its dialog was closed, nothing else leads back to it).
+    if (i === page.currentIndex.value && lock === 'open') {
       this.host.playPause();
       return;
     }
-    const lock = isValidIndex(page, i) ? this.lockOf(i) : 'open';
     if (lock === 'open') {
       void this.switchToEpisodeWithAnimation(i);
     } else {
       systemLine(`🔒 选择锁定剧集: 第${i + 1}集`);
-      if (lock === 'earlierLocked') {
-        void ToastUtil.showToast(tr('pleaseunlockpreviousepisodesfirst'));
-        return;
-      }
-      page.later(50, () => {
-        systemLine('showUnlockEpisodeDialog 4');
-        this.host.showUnlockEpisodeDialog(i);
-      });
+      if (!this.offerUnlock(i)) return;
     }
     page.showEpisodePanel.value = false;
+  }
+
+  /**
+   * A tap on a locked episode (in the panel, or on the page of the current one): the unlock dialog
+   * 50 ms later, or the "unlock previous" toast when the episode before is locked too. False for
+   * the toast, which leaves the panel open.
+   */
+  offerUnlock(i: number): boolean {
+    if (this.lockOf(i) === 'earlierLocked') {
+      void ToastUtil.showToast(tr('pleaseunlockpreviousepisodesfirst'));
+      return false;
+    }
+    this.page.later(50, () => {
+      // A second tap within the 50 ms finds the dialog up already.
+      if (this.page.showUnlockDialog.value) return;
+      systemLine('showUnlockEpisodeDialog 4');
+      this.host.showUnlockEpisodeDialog(i);
+    });
+    return true;
   }
 
   /** Moves to an open episode chosen in the panel: stops the current one, then jumps the pager. */
