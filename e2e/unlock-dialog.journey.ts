@@ -140,3 +140,114 @@ test('a drama unlocked through the advertiser page: the close control counts 15 
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => app.currentRoute()).toBe('/videoDetail');
 });
+
+/** Drama 5 of the seed: its first episode is locked and unlocks through the advertiser page. */
+const LOCKED_FIRST = 5;
+const SHOTS = '/tmp/shots-drama';
+
+test('on drama 5 the ad line shows the count of the configuration, also when it answers after the dialog opened', async ({ app, page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/common/getConfig**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // "ad_unlock_episodes" is "3" in the seed. The first open waits for the reply, the later ones race it.
+  for (let round = 0; round < 4; round++) {
+    await app.start({ as: 'demo_viewer' });
+    await app.open('/videoDetail', { videoId: LOCKED_FIRST });
+    const line = choice(page, /^Watch Ads/);
+    await expect(line).toBeVisible();
+    if (round === 0) {
+      expect(await line.textContent()).toBe('Watch Ads  Unlock  Episodes');
+      release();
+    }
+    await expect.poll(() => line.textContent()).toBe('Watch Ads  Unlock 3 Episodes');
+    if (round === 0) await page.screenshot({ path: `${SHOTS}/unlock-ad-line.png` });
+  }
+});
+
+test('on drama 5 a closed dialog is offered again by a tap on the poster and on episode 1 in the panel, which shows no playing bars', async ({ app, page }) => {
+  await page.clock.install();
+  await app.start({ as: 'demo_viewer' });
+  await app.open('/videoDetail', { videoId: LOCKED_FIRST });
+  const dialog = page.getByTestId('unlock-episode-dialog');
+  const closeAfterCountdown = async () => {
+    await expect(dialog).toBeVisible();
+    await page.clock.runFor(15_000);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+  };
+  await closeAfterCountdown();
+
+  // The poster of the locked episode.
+  await page.mouse.click(187, 250);
+  await page.clock.runFor(100);
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId('episode-badge')).toHaveText(/^Ep 1\//);
+  await closeAfterCountdown();
+
+  // Episode 1 in the panel: its number, not the playing bars, and a tap offers the unlock.
+  await page.getByRole('button', { name: 'Episodes', exact: true }).click();
+  const first = page.getByTestId('episode-panel').getByRole('button', { name: 'Episode 1', exact: true });
+  await expect(first).toHaveAttribute('aria-current', 'true');
+  await expect(first).toHaveText('1');
+  await page.screenshot({ path: `${SHOTS}/locked-first-panel.png` });
+  await first.click();
+  await page.clock.runFor(100);
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId('episode-panel')).toHaveCount(0);
+  expect(await page.locator('video').count()).toBe(0);
+});
+
+test.describe('on a landscape phone', () => {
+  test.use({ viewport: { width: 812, height: 375 }, hasTouch: true });
+
+  test('the unlock dialog fits the screen: its close control and its three choices can be reached and tapped', async ({ app, page }) => {
+    await page.clock.install();
+    await app.start({ as: 'demo_viewer' });
+    await app.open('/videoDetail', { videoId: LOCKED_FIRST });
+    const dialog = page.getByTestId('unlock-episode-dialog');
+    await expect(dialog).toBeVisible();
+    await page.clock.runFor(15_000);
+    await page.screenshot({ path: `${SHOTS}/unlock-landscape-top.png` });
+    const inScreen = async (name: string, control: ReturnType<Page['getByRole']>) => {
+      // The dialog scrolls inside the screen: brought fully into view as a viewer's scroll would.
+      await control.evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
+      const box = await control.boundingBox();
+      expect(box, name).not.toBeNull();
+      if (!box) return;
+      // Within the screen, give or take the rounding of a fraction of a pixel.
+      expect([box.x >= -1, box.y >= -1, box.x + box.width <= 813, box.y + box.height <= 376], name).toEqual([true, true, true, true]);
+    };
+    await inScreen('close', dialog.getByRole('button', { name: 'Cancel' }));
+    await inScreen('ad', choice(page, /^Watch Ads/));
+    await inScreen('vip', choice(page, /^Go VIP/));
+    await inScreen('coins', choice(page, /^Unlock all episodes/));
+    await page.screenshot({ path: `${SHOTS}/unlock-landscape-bottom.png` });
+    await choice(page, /^Go VIP/).tap();
+    await expect.poll(() => app.currentRoute()).toBe('/vipplan');
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await inScreen('close again', dialog.getByRole('button', { name: 'Cancel' }));
+    await dialog.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(dialog).toHaveCount(0);
+  });
+});
+
+test('in Arabic the close control stays over the top-right corner of the card, over a black barrier at 58 %', async ({ app, page }) => {
+  await page.clock.install();
+  await app.start({ as: 'demo_viewer', prefs: { user_language: 'ar', user_country: 'SA' } });
+  await app.open('/videoDetail', { videoId: LOCKED_FIRST });
+  const dialog = page.getByTestId('unlock-episode-dialog');
+  await expect(dialog).toBeVisible();
+  await page.clock.runFor(15_000);
+  const card = await dialog.boundingBox();
+  const close = await dialog.getByRole('button', { name: 'إلغاء' }).boundingBox();
+  if (!card || !close) throw new Error('no dialog card or close control');
+  // Its centre sits on the card's top-right corner.
+  expect(Math.abs(close.x + close.width / 2 - (card.x + card.width))).toBeLessThan(close.width);
+  expect(Math.abs(close.y + close.height / 2 - card.y)).toBeLessThan(close.height);
+  expect(await page.getByTestId('dialog-barrier').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.58)');
+  await page.screenshot({ path: `${SHOTS}/unlock-arabic.png` });
+});
