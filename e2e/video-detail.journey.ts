@@ -224,7 +224,13 @@ test('in Arabic the icon buttons of the drama page speak Arabic', async ({ app, 
   const dock = page.getByTestId('detail-dock');
   await expect(dock.getByRole('button', { name: 'إعجاب' })).toBeVisible();
   await expect(dock.getByRole('slider', { name: 'تقدم التشغيل' })).toBeVisible();
-  await expect(page.getByTestId('detail-top-bar').getByRole('button', { name: 'رجوع' })).toBeVisible();
+  const back = page.getByTestId('detail-top-bar').getByRole('button', { name: 'رجوع' });
+  await expect(back).toBeVisible();
+  // The back arrow sits on the reading side, the right, and points right.
+  const box = await back.boundingBox();
+  expect((box?.x ?? 0) > 187).toBe(true);
+  expect(await back.locator('svg').evaluate((svg) => getComputedStyle(svg).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+  await page.screenshot({ path: '/tmp/shots-drama/top-bar-arabic.png' });
   // The centre button's "Pause"/"Play" labels are read in CenterPlayButton.test.tsx: whether it
   // shows at this moment depends on where the short demo clip has got to.
 });
@@ -251,6 +257,29 @@ test.describe('titles of the drama page keep their reading order and the page si
       }
       await page.getByTestId('detail-dock').locator('[data-action="episodes"]').click();
       await expect.poll(() => sideOf(page, 'episode-panel', detail.drama.title)).toBe(side);
+    });
+  }
+});
+
+test.describe('an episode without a video (drama 2, episode 2 of the seed)', () => {
+  for (const [language, country, notice] of [
+    ['en', 'US', 'This episode has no video yet.'],
+    ['ar', 'SA', 'لا يتوفر فيديو لهذه الحلقة بعد.'],
+  ] as const) {
+    test(`says so in ${language}; the slider reads 0 and the video before is let go`, async ({ app, page }) => {
+      const trace = playbackTrace(page);
+      await app.start({ as: 'demo_viewer', prefs: { user_language: language, user_country: country } });
+      await app.open('/videoDetail', { videoId: 2 });
+      await expect.poll(() => trace.of('first_frame_signal')).toEqual([expect.stringMatching(firstFrameOf(0))]);
+      await expect.poll(async () => (await videoState(page, 0)).time).toBeGreaterThan(0.5);
+      await wheelUp(page);
+      await expect(page.getByTestId('episode-badge')).toHaveText('Ep 2/3');
+      await expect(page.getByTestId('no-video-1')).toHaveText(notice);
+      await expect(page.locator('video')).toHaveCount(0);
+      await page.mouse.click(187, 400);
+      const slider = page.getByTestId('detail-dock').getByRole('slider');
+      await expect(slider).toHaveValue('0');
+      await page.screenshot({ path: `/tmp/shots-drama/no-video-${language}.png` });
     });
   }
 });
