@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { chooseInPanel, DRAMA, firstFrameOf, firstLockedIndex, openDrama, openEpisodePanel, videoState, wheelUp } from './dramaPage';
+import { chooseInPanel, DRAMA, firstFrameOf, firstLockedIndex, nothingPlays, openDrama, openEpisodePanel, videoState, wheelUp } from './dramaPage';
 import { expect, test, type AppDriver, type Sandbox } from './fixtures';
 
 /** The coins of `user`, read from the server itself. */
@@ -44,7 +44,7 @@ test('an ordinary user meets the unlock dialog on a locked episode and pays with
   await expect(choice(page, /^Go VIP/)).toHaveText('Go VIP — Unlimited Access');
   await expect(choice(page, /^Unlock all episodes/)).toHaveText(`Unlock all episodes for ${price} coins`);
   // Nothing plays behind the dialog.
-  await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await expect.poll(() => nothingPlays(page)).toBe(true);
 
   await choice(page, /^Unlock all episodes/).dblclick();
   await expect(toastWith(page, 'Unlocked')).toBeVisible();
@@ -71,7 +71,7 @@ test('a user with too few coins gets both refusal toasts; the dialog closes and 
   await expect(toastWith(page, 'balance')).toHaveCount(1);
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('episode-badge')).toHaveText(`Ep ${locked + 1}/90`);
-  await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await expect.poll(() => nothingPlays(page)).toBe(true);
   expect(await coinsOf(page, sandbox, 'demo_poor')).toBe(0);
 });
 
@@ -82,7 +82,7 @@ test('the VIP choice opens the VIP plans over the dialog, and back returns to th
   await page.goBack();
   await expect.poll(() => app.currentRoute()).toBe('/videoDetail');
   await expect(dialog).toBeVisible();
-  await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await expect.poll(() => nothingPlays(page)).toBe(true);
 });
 
 test('the close control restores the episode left by the swipe, which plays on', async ({ app, page, sandbox }) => {
@@ -114,7 +114,7 @@ test('back from the background with the dialog open: nothing plays behind it, ye
     .poll(async () => (await sandbox.log()).filter((entry) => entry.path === '/api/drama/updateWatchHistory').map((entry) => (JSON.parse(entry.body) as { episode_id: string }).episode_id))
     .toContain(lockedId);
   await expect(dialog).toBeVisible();
-  expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  expect(await nothingPlays(page)).toBe(true);
 });
 
 test('a drama unlocked through the advertiser page: the close control counts 15 s down and the back button waits for it', async ({ app, page }) => {
@@ -197,7 +197,7 @@ test('on drama 5 a closed dialog is offered again by a tap on the poster and on 
   await page.clock.runFor(100);
   await expect(dialog).toBeVisible();
   await expect(page.getByTestId('episode-panel')).toHaveCount(0);
-  expect(await page.locator('video').count()).toBe(0);
+  expect(await nothingPlays(page)).toBe(true);
 });
 
 test.describe('on a landscape phone', () => {
