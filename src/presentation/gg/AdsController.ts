@@ -38,7 +38,7 @@ export interface AdsControllerDeps {
  * Longest wait for one "initialize" or "loadRewarded" answer. A native side that never answers
  * would otherwise leave every caller waiting for good; past this the call counts as thrown.
  */
-export const AD_CHANNEL_DEADLINE_MS = 12_000;
+const AD_CHANNEL_DEADLINE_MS = 12_000;
 
 const VUNGLE_WAIT = /Wait for\s+(\d+)\s+seconds/i;
 

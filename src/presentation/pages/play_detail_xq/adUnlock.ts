@@ -38,7 +38,7 @@ const READY_POLL_MS = 100;
  * so the foreground resume and a later dialog close are never held for good: no first frame
  * within this time, a player error, or the viewer paging away from the target.
  */
-export const FIRST_FRAME_DEADLINE_MS = 8000;
+const FIRST_FRAME_DEADLINE_MS = 8000;
 
 /** What the advertisement unlock calls back on the drama page's controller. */
 export interface AdUnlockHost {
