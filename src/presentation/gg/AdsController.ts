@@ -3,8 +3,8 @@ import { AdsConfig } from '@/core/config/AdsConfig';
 import { Controller } from '@/framework/controller';
 import { Rx } from '@/framework/rx';
 import { RewardedAdMethod, type AdChannelResult } from '@/platform/channels/adChannelResult';
-import { unityAdsChannel } from '@/platform/channels/unityAds';
-import { vungleAdsChannel } from '@/platform/channels/vungleAds';
+import { unityAdsChannel, type UnityAdUnitArguments, type UnityInitializeArguments } from '@/platform/channels/unityAds';
+import { vungleAdsChannel, type VungleInitializeArguments, type VunglePlacementArguments } from '@/platform/channels/vungleAds';
 import { systemLine } from '@/utils/systemLine';
 
 /** The word sent to the server for the network in use. */
@@ -184,7 +184,7 @@ export class AdsController extends Controller {
     systemLine(`🔄 开始初始化 Unity Ads SDK gameId=${gameId}`);
     this.statusText.value = '初始化广告SDK...';
     try {
-      const reply = asResult(await this.call(this.unity, RewardedAdMethod.initialize, { gameId, testMode }), { ok: false, error: 'no_result' });
+      const reply = asResult(await this.call(this.unity, RewardedAdMethod.initialize, { gameId, testMode } satisfies UnityInitializeArguments), { ok: false, error: 'no_result' });
       if (reply.ok === true) {
         this.isInitialized.value = true;
         systemLine(`✅ Unity Ads 初始化成功 gameId=${gameId} testMode=${testMode}`);
@@ -206,7 +206,7 @@ export class AdsController extends Controller {
     systemLine(`🔄 开始初始化 Vungle SDK appId=${appId}`);
     this.statusText.value = '初始化广告SDK...';
     try {
-      const reply = asResult(await this.call(this.vungle, RewardedAdMethod.initialize, { appId }), { ok: false, error: 'no_result' });
+      const reply = asResult(await this.call(this.vungle, RewardedAdMethod.initialize, { appId } satisfies VungleInitializeArguments), { ok: false, error: 'no_result' });
       if (reply.ok === true) {
         this.isInitialized.value = true;
         systemLine(`✅ Vungle 初始化成功 appId=${appId}`);
@@ -294,7 +294,7 @@ export class AdsController extends Controller {
     try {
       for (const unit of candidates) {
         systemLine(`🧪 尝试加载 Unity 激励广告 adUnit=${unit}`);
-        const reply = asResult(await this.call(this.unity, RewardedAdMethod.loadRewarded, { adUnitId: unit }), { ok: false, error: 'no_result' });
+        const reply = asResult(await this.call(this.unity, RewardedAdMethod.loadRewarded, { adUnitId: unit } satisfies UnityAdUnitArguments), { ok: false, error: 'no_result' });
         if (reply.ok === true) {
           const loaded = replyId(reply.adUnitId) ?? unit;
           systemLine(`✅ Unity 激励广告加载成功 adUnit=${loaded}`);
@@ -326,7 +326,7 @@ export class AdsController extends Controller {
     systemLine(`🔄 开始加载 Vungle 激励广告 attempt=${this.loadAttempt} placement=${placement}`);
     let reply: AdChannelResult;
     try {
-      reply = asResult(await this.call(this.vungle, RewardedAdMethod.loadRewarded, { placementId: placement }), { ok: false, error: 'no_result' });
+      reply = asResult(await this.call(this.vungle, RewardedAdMethod.loadRewarded, { placementId: placement } satisfies VunglePlacementArguments), { ok: false, error: 'no_result' });
     } catch (error) {
       systemLine(`❌ Vungle 广告加载异常: ${String(error)}`);
       this.isAdLoading.value = false;
@@ -384,7 +384,7 @@ export class AdsController extends Controller {
     this.beginShow();
     let reply: AdChannelResult;
     try {
-      reply = asResult(await this.unity.invokeMethod(RewardedAdMethod.showRewarded, { adUnitId: unit }), { ok: false, status: 'failed' });
+      reply = asResult(await this.unity.invokeMethod(RewardedAdMethod.showRewarded, { adUnitId: unit } satisfies UnityAdUnitArguments), { ok: false, status: 'failed' });
     } catch (error) {
       systemLine(`❌ Unity 展示异常: ${String(error)}`);
       this.showThrew(`show_exception provider=Unity ${String(error)}`, unit, error);
@@ -411,7 +411,7 @@ export class AdsController extends Controller {
     this.beginShow();
     let reply: AdChannelResult;
     try {
-      reply = asResult(await this.vungle.invokeMethod(RewardedAdMethod.showRewarded, { placementId: placement }), { ok: false, status: 'failed' });
+      reply = asResult(await this.vungle.invokeMethod(RewardedAdMethod.showRewarded, { placementId: placement } satisfies VunglePlacementArguments), { ok: false, status: 'failed' });
     } catch (error) {
       systemLine(`❌ Vungle 展示异常: ${String(error)}`);
       this.showThrew(`show_exception provider=Vungle ${String(error)}`, placement, error);
