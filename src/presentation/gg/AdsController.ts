@@ -6,14 +6,14 @@ import { RewardedAdMethod, type AdChannelResult } from '@/platform/channels/adCh
 import { unityAdsChannel, type UnityAdUnitArguments, type UnityInitializeArguments } from '@/platform/channels/unityAds';
 import { vungleAdsChannel, type VungleInitializeArguments, type VunglePlacementArguments } from '@/platform/channels/vungleAds';
 import { systemLine } from '@/utils/systemLine';
+import { asResult, callWithDeadline, replyId, replyText, type AdChannel } from './adChannelCall';
+
+export type { AdChannel } from './adChannelCall';
 
 /** The word sent to the server for the network in use. */
 export type AdProvider = 'vungle' | 'unity';
 
-/** What the controller needs of a rewarded-ad channel. */
-export interface AdChannel {
-  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T>;
-}
+const VUNGLE_WAIT = /Wait for\s+(\d+)\s+seconds/i;
 
 /** The build settings the controller reads (`AdsConfig` unless a test passes its own). */
 export interface AdsSettings {
@@ -32,35 +32,6 @@ export interface AdsControllerDeps {
   /** Local time in milliseconds (the no-fill cooldown). */
   now?: () => number;
   recordAdEvent?: (eventType: string, message: string, placementId: string, provider: string) => Promise<unknown>;
-}
-
-/**
- * Longest wait for one "initialize" or "loadRewarded" answer. A native side that never answers
- * would otherwise leave every caller waiting for good; past this the call counts as thrown.
- */
-const AD_CHANNEL_DEADLINE_MS = 12_000;
-
-const VUNGLE_WAIT = /Wait for\s+(\d+)\s+seconds/i;
-
-/** A reply value as it appears in the failure texts: an absent value reads "null". */
-function replyText(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-/** A reply value that must be a non-empty text, else undefined. */
-function replyId(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function asResult(reply: unknown, fallback: AdChannelResult): AdChannelResult {
-  return typeof reply === 'object' && reply !== null ? (reply as AdChannelResult) : fallback;
-}
-
-class DeadlineExceeded extends Error {
-  constructor(method: string, ms: number) {
-    super(`${method} not answered within ${ms} ms`);
-  }
 }
 
 /**
@@ -501,19 +472,7 @@ export class AdsController extends Controller {
 
   /** An "initialize" or "loadRewarded" call, counted as thrown when it is not answered in time. */
   private call(channel: AdChannel, method: string, args: unknown): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      const cancel = this.later(AD_CHANNEL_DEADLINE_MS, () => reject(new DeadlineExceeded(method, AD_CHANNEL_DEADLINE_MS)));
-      channel.invokeMethod(method, args).then(
-        (value) => {
-          cancel();
-          resolve(value);
-        },
-        (error: unknown) => {
-          cancel();
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
-    });
+    return callWithDeadline((ms, fn) => this.later(ms, fn), channel, method, args);
   }
 
   private recordAdEvent(eventType: string, extra: { message?: string; placementId?: string } = {}): void {
