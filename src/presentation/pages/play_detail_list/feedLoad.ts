@@ -15,26 +15,19 @@ export interface FeedLoadHost {
 }
 
 /** The signed-in user's id (for posting comments); a refusal in transport shows its message. */
-export async function loadFeedUser(feed: FeedPageState): Promise<void> {
-  feed.isLoading.value = true;
-  try {
+export function loadFeedUser(feed: FeedPageState): Promise<void> {
+  return whileLoading(feed, async () => {
     const reply = await UserApi.getUserInfo();
     if (feed.isClosed || reply.status !== 200) return;
     feed.useridd.value = textForm(at(reply.data, 'data', 'id'));
-  } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-    if (!feed.isClosed) void ToastUtil.showToast(error.message);
-  } finally {
-    feed.isLoading.value = false;
-  }
+  });
 }
 
 /** The first page: its items with fresh flags, then the player's models and the preloads. */
-export async function loadFirstFeedPage(feed: FeedPageState, host: FeedLoadHost): Promise<void> {
-  feed.isLoading.value = true;
+export function loadFirstFeedPage(feed: FeedPageState, host: FeedLoadHost): Promise<void> {
   feed.currentPage = 1;
   feed.hasMore.value = true;
-  try {
+  return whileLoading(feed, async () => {
     const reply = await UserApi.randomDramaList(feed.pageSize, feed.currentPage);
     if (feed.isClosed || reply.status !== 200) return;
     const items = feed._safeConvertToVideoDataList(at(reply.data, 'data', 'data'));
@@ -46,6 +39,17 @@ export async function loadFirstFeedPage(feed: FeedPageState, host: FeedLoadHost)
     host._setCommentIdsForVideo(0);
     feed.later(0, () => host._reinitializePlayerController());
     feed.later(0, () => host.preloadAdjacentVideos(0));
+  });
+}
+
+/**
+ * Runs a request of the feed under its one loading flag (the first page and the user record share
+ * it); a refusal in transport shows its message, anything else is the caller's.
+ */
+async function whileLoading(feed: FeedPageState, request: () => Promise<void>): Promise<void> {
+  feed.isLoading.value = true;
+  try {
+    await request();
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
     if (!feed.isClosed) void ToastUtil.showToast(error.message);
