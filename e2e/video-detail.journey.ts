@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { chooseInPanel, DRAMA, firstFrameOf, firstLockedIndex, openDrama, openEpisodePanel, playbackTrace, showChromeByTap, touchSwipeUp, videoState, WATCH_RECORD, watchRecords, wheelUp } from './dramaPage';
 import { expect, test } from './fixtures';
 import { readsLeftToRight, sideOf } from './readingOrder';
@@ -282,4 +282,42 @@ test.describe('an episode without a video (drama 2, episode 2 of the seed)', () 
       await page.screenshot({ path: `/tmp/shots-drama/no-video-${language}.png` });
     });
   }
+});
+
+test.describe('on a landscape phone', () => {
+  test.use({ viewport: { width: 812, height: 375 }, hasTouch: true });
+
+  test('the episode panel and the comment sheet fit the screen with their controls in reach', async ({ app, page }) => {
+    await openDrama(app, page);
+    const dock = page.getByTestId('detail-dock');
+    const showDock = async () => {
+      if (!(await dock.isVisible())) await page.mouse.click(400, 150);
+      await expect(dock).toBeVisible();
+    };
+    // Within the screen (give or take a fraction of a pixel) once the layer has slid in.
+    const inScreen = async (name: string, control: Locator) => {
+      await expect
+        .poll(async () => {
+          const box = await control.boundingBox();
+          return box !== null && box.x >= -1 && box.y >= -1 && box.x + box.width <= 813 && box.y + box.height <= 376;
+        }, { message: name })
+        .toBe(true);
+    };
+    await showDock();
+    await dock.locator('[data-action="episodes"]').click();
+    const panel = page.getByTestId('episode-panel');
+    await inScreen('panel close', panel.getByRole('button', { name: 'Cancel' }));
+    await inScreen('episode 2', panel.getByRole('button', { name: 'Episode 2', exact: true }));
+    await page.screenshot({ path: '/tmp/shots-drama/panel-landscape.png' });
+    await panel.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(panel).toHaveCount(0);
+
+    await showDock();
+    await dock.locator('[data-action="comments"]').click();
+    const input = page.getByRole('textbox', { name: 'Add comment' });
+    await expect(input).toBeVisible();
+    await inScreen('comment input', input);
+    await inScreen('send', page.getByRole('button', { name: 'Send' }));
+    await page.screenshot({ path: '/tmp/shots-drama/comments-landscape.png' });
+  });
 });
