@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { chooseInPanel, firstFrameOf, playbackTrace, videoState, wheelUp } from './dramaPage';
+import { chooseInPanel, firstFrameOf, nothingPlays, playbackTrace, videoState, wheelUp } from './dramaPage';
 import { expect, test, type AppDriver, type Sandbox } from './fixtures';
 
 const UNLOCK = '/api/drama/unlockDrama';
@@ -71,8 +71,8 @@ test.describe('rewarded advertisement unlock', () => {
     const ad = page.getByTestId('test-ad');
     await expect(ad).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
-    // Behind the full-screen ad the app is in the background, and the episode left stays paused.
-    await expect.poll(() => page.getByTestId('episode-page-4').locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    // Behind the full-screen ad the app is in the background, and nothing plays (the locked page let its video go).
+    await expect.poll(() => nothingPlays(page)).toBe(true);
     await page.clock.runFor(5_000);
     await page.getByRole('button', { name: 'Close ad' }).click();
     await expect(ad).toBeHidden();

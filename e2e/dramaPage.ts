@@ -28,6 +28,11 @@ export function videoState(page: Page, index: number): Promise<{ paused: boolean
   return video(page, index).evaluate((v: HTMLVideoElement) => ({ paused: v.paused, time: v.currentTime }));
 }
 
+/** No video of the page plays (a page that cannot play lets its video go, so there may be none). */
+export function nothingPlays(page: Page): Promise<boolean> {
+  return page.locator('video').evaluateAll((videos) => videos.every((v) => (v as HTMLVideoElement).paused));
+}
+
 /** The bodies of the watch records sent so far, parsed. */
 export async function watchRecords(sandbox: Sandbox): Promise<unknown[]> {
   return (await sandbox.log()).filter((entry) => entry.path === WATCH_RECORD).map((entry) => JSON.parse(entry.body) as unknown);

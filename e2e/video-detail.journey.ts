@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { chooseInPanel, DRAMA, firstFrameOf, firstLockedIndex, openDrama, openEpisodePanel, playbackTrace, showChromeByTap, touchSwipeUp, videoState, WATCH_RECORD, watchRecords, wheelUp } from './dramaPage';
 import { expect, test } from './fixtures';
 import { readsLeftToRight, sideOf } from './readingOrder';
@@ -224,7 +224,13 @@ test('in Arabic the icon buttons of the drama page speak Arabic', async ({ app, 
   const dock = page.getByTestId('detail-dock');
   await expect(dock.getByRole('button', { name: 'إعجاب' })).toBeVisible();
   await expect(dock.getByRole('slider', { name: 'تقدم التشغيل' })).toBeVisible();
-  await expect(page.getByTestId('detail-top-bar').getByRole('button', { name: 'رجوع' })).toBeVisible();
+  const back = page.getByTestId('detail-top-bar').getByRole('button', { name: 'رجوع' });
+  await expect(back).toBeVisible();
+  // The back arrow sits on the reading side, the right, and points right.
+  const box = await back.boundingBox();
+  expect((box?.x ?? 0) > 187).toBe(true);
+  expect(await back.locator('svg').evaluate((svg) => getComputedStyle(svg).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+  await page.screenshot({ path: '/tmp/shots-drama/top-bar-arabic.png' });
   // The centre button's "Pause"/"Play" labels are read in CenterPlayButton.test.tsx: whether it
   // shows at this moment depends on where the short demo clip has got to.
 });
@@ -253,4 +259,65 @@ test.describe('titles of the drama page keep their reading order and the page si
       await expect.poll(() => sideOf(page, 'episode-panel', detail.drama.title)).toBe(side);
     });
   }
+});
+
+test.describe('an episode without a video (drama 2, episode 2 of the seed)', () => {
+  for (const [language, country, notice] of [
+    ['en', 'US', 'This episode has no video yet.'],
+    ['ar', 'SA', 'لا يتوفر فيديو لهذه الحلقة بعد.'],
+  ] as const) {
+    test(`says so in ${language}; the slider reads 0 and the video before is let go`, async ({ app, page }) => {
+      const trace = playbackTrace(page);
+      await app.start({ as: 'demo_viewer', prefs: { user_language: language, user_country: country } });
+      await app.open('/videoDetail', { videoId: 2 });
+      await expect.poll(() => trace.of('first_frame_signal')).toEqual([expect.stringMatching(firstFrameOf(0))]);
+      await expect.poll(async () => (await videoState(page, 0)).time).toBeGreaterThan(0.5);
+      await wheelUp(page);
+      await expect(page.getByTestId('episode-badge')).toHaveText('Ep 2/3');
+      await expect(page.getByTestId('no-video-1')).toHaveText(notice);
+      await expect(page.locator('video')).toHaveCount(0);
+      await page.mouse.click(187, 400);
+      const slider = page.getByTestId('detail-dock').getByRole('slider');
+      await expect(slider).toHaveValue('0');
+      await page.screenshot({ path: `/tmp/shots-drama/no-video-${language}.png` });
+    });
+  }
+});
+
+test.describe('on a landscape phone', () => {
+  test.use({ viewport: { width: 812, height: 375 }, hasTouch: true });
+
+  test('the episode panel and the comment sheet fit the screen with their controls in reach', async ({ app, page }) => {
+    await openDrama(app, page);
+    const dock = page.getByTestId('detail-dock');
+    const showDock = async () => {
+      if (!(await dock.isVisible())) await page.mouse.click(400, 150);
+      await expect(dock).toBeVisible();
+    };
+    // Within the screen (give or take a fraction of a pixel) once the layer has slid in.
+    const inScreen = async (name: string, control: Locator) => {
+      await expect
+        .poll(async () => {
+          const box = await control.boundingBox();
+          return box !== null && box.x >= -1 && box.y >= -1 && box.x + box.width <= 813 && box.y + box.height <= 376;
+        }, { message: name })
+        .toBe(true);
+    };
+    await showDock();
+    await dock.locator('[data-action="episodes"]').click();
+    const panel = page.getByTestId('episode-panel');
+    await inScreen('panel close', panel.getByRole('button', { name: 'Cancel' }));
+    await inScreen('episode 2', panel.getByRole('button', { name: 'Episode 2', exact: true }));
+    await page.screenshot({ path: '/tmp/shots-drama/panel-landscape.png' });
+    await panel.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(panel).toHaveCount(0);
+
+    await showDock();
+    await dock.locator('[data-action="comments"]').click();
+    const input = page.getByRole('textbox', { name: 'Add comment' });
+    await expect(input).toBeVisible();
+    await inScreen('comment input', input);
+    await inScreen('send', page.getByRole('button', { name: 'Send' }));
+    await page.screenshot({ path: '/tmp/shots-drama/comments-landscape.png' });
+  });
 });

@@ -331,4 +331,6 @@ export const ar_SA: Partial<Record<TextKey, string>> = {
   copy: 'نسخ',
   show_password: 'إظهار كلمة المرور',
   hide_password: 'إخفاء كلمة المرور',
+  // The drama page
+  episode_no_video: 'لا يتوفر فيديو لهذه الحلقة بعد.',
 };

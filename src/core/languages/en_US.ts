@@ -337,6 +337,8 @@ export const en_US = {
   copy: 'Copy',
   show_password: 'Show password',
   hide_password: 'Hide password',
+  // The drama page
+  episode_no_video: 'This episode has no video yet.',
 } as const;
 
 export type TextKey = keyof typeof en_US;

@@ -333,4 +333,6 @@ export const es_Es: Partial<Record<TextKey, string>> = {
   copy: 'Copiar',
   show_password: 'Mostrar contraseña',
   hide_password: 'Ocultar contraseña',
+  // The drama page
+  episode_no_video: 'Este episodio aún no tiene vídeo.',
 };

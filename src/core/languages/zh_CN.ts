@@ -335,4 +335,6 @@ export const zh_CN: Partial<Record<TextKey, string>> = {
   copy: '复制',
   show_password: '显示密码',
   hide_password: '隐藏密码',
+  // The drama page
+  episode_no_video: '本集暂无视频。',
 };

@@ -54,6 +54,16 @@ describe('iframe web view', () => {
     expect(post).toHaveBeenCalledWith({ source: 'zelvia-web-view', type: 'navigation-decision', id: 7, decision: 'prevent' }, '*');
   });
 
+  it('reports the first page start once, though the page reports it too; later starts each once', () => {
+    web.attach(frame);
+    web.loadRequest('https://ads.example/landing');
+    const started = (url: string) => fromFrame({ source: 'zelvia-ad-adapter', type: 'page-started', url });
+    started('https://ads.example/landing');
+    started('https://ads.example/step2');
+    started('https://ads.example/landing');
+    expect(events).toEqual(['started https://ads.example/landing', 'started https://ads.example/step2', 'started https://ads.example/landing']);
+  });
+
   it('reports a finished load of the frame with the address the adapter last started', () => {
     web.attach(frame);
     web.loadRequest('https://ads.example/landing');

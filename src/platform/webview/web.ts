@@ -38,6 +38,8 @@ export class IframeWebViewController implements WebViewController {
   private delegate: NavigationDelegate = {};
   private frame: HTMLIFrameElement | null = null;
   private url = '';
+  /** The address `loadRequest` reported as started, until the page's own start report of it. */
+  private announced: string | null = null;
   private disposed = false;
   private nextScriptId = 1;
   private readonly scripts = new Map<number, { resolve: () => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> }>();
@@ -64,6 +66,7 @@ export class IframeWebViewController implements WebViewController {
       return;
     }
     this.url = checked;
+    this.announced = checked;
     this.delegate.onPageStarted?.(checked);
     if (this.frame) this.frame.setAttribute('src', checked);
   }
@@ -118,10 +121,14 @@ export class IframeWebViewController implements WebViewController {
     if (!isAdapterMessage(data)) return;
     const url = typeof data.url === 'string' ? data.url : '';
     switch (data.type) {
-      case 'page-started':
+      case 'page-started': {
         this.url = url;
-        this.delegate.onPageStarted?.(url);
+        // The page's own report of the load `loadRequest` already reported is the same start.
+        const repeat = url === this.announced;
+        this.announced = null;
+        if (!repeat) this.delegate.onPageStarted?.(url);
         break;
+      }
       case 'navigation-request': {
         const decision = this.delegate.onNavigationRequest?.(url) ?? 'navigate';
         frameWindow.postMessage({ source: TO_ADAPTER, type: 'navigation-decision', id: data.id, decision }, '*');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AD_CHANNEL_DEADLINE_MS, AdsController, type AdChannel, type AdsSettings } from './AdsController';
+import { AdsController, type AdChannel, type AdsSettings } from './AdsController';
 
 vi.mock('@/core/api/UserApi', () => ({ UserApi: { recordAdEvent: vi.fn(async () => ({ status: 200, data: null, url: '' })) } }));
 
@@ -106,12 +106,15 @@ describe('initialisation', () => {
     expect(controller.isInitialized.value).toBe(true);
   });
 
-  it('gives up on a native side that never answers', async () => {
+  it('gives up on a native side that has not answered in 12 s', async () => {
     vi.useFakeTimers();
     const vungle = new FakeChannel().on('initialize', () => new Promise(() => undefined));
     const { controller } = makeController({ vungle });
-    const done = controller.initialize();
-    await vi.advanceTimersByTimeAsync(AD_CHANNEL_DEADLINE_MS);
+    let settled = false;
+    const done = controller.initialize().finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(11_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(controller.isInitialized.value).toBe(false);
     expect(controller.lastError.value).toMatch(/^init_exception provider=Vungle .*not answered/);

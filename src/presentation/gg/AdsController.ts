@@ -3,16 +3,17 @@ import { AdsConfig } from '@/core/config/AdsConfig';
 import { Controller } from '@/framework/controller';
 import { Rx } from '@/framework/rx';
 import { RewardedAdMethod, type AdChannelResult } from '@/platform/channels/adChannelResult';
-import { unityAdsChannel } from '@/platform/channels/unityAds';
-import { vungleAdsChannel } from '@/platform/channels/vungleAds';
+import { unityAdsChannel, type UnityAdUnitArguments, type UnityInitializeArguments } from '@/platform/channels/unityAds';
+import { vungleAdsChannel, type VungleInitializeArguments, type VunglePlacementArguments } from '@/platform/channels/vungleAds';
+import { systemLine } from '@/utils/systemLine';
+import { asResult, callWithDeadline, replyId, replyText, type AdChannel } from './adChannelCall';
+
+export type { AdChannel } from './adChannelCall';
 
 /** The word sent to the server for the network in use. */
 export type AdProvider = 'vungle' | 'unity';
 
-/** What the controller needs of a rewarded-ad channel. */
-export interface AdChannel {
-  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T>;
-}
+const VUNGLE_WAIT = /Wait for\s+(\d+)\s+seconds/i;
 
 /** The build settings the controller reads (`AdsConfig` unless a test passes its own). */
 export interface AdsSettings {
@@ -31,35 +32,6 @@ export interface AdsControllerDeps {
   /** Local time in milliseconds (the no-fill cooldown). */
   now?: () => number;
   recordAdEvent?: (eventType: string, message: string, placementId: string, provider: string) => Promise<unknown>;
-}
-
-/**
- * Longest wait for one "initialize" or "loadRewarded" answer. A native side that never answers
- * would otherwise leave every caller waiting for good; past this the call counts as thrown.
- */
-export const AD_CHANNEL_DEADLINE_MS = 12_000;
-
-const VUNGLE_WAIT = /Wait for\s+(\d+)\s+seconds/i;
-
-/** A reply value as it appears in the failure texts: an absent value reads "null". */
-function replyText(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-/** A reply value that must be a non-empty text, else undefined. */
-function replyId(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function asResult(reply: unknown, fallback: AdChannelResult): AdChannelResult {
-  return typeof reply === 'object' && reply !== null ? (reply as AdChannelResult) : fallback;
-}
-
-class DeadlineExceeded extends Error {
-  constructor(method: string, ms: number) {
-    super(`${method} not answered within ${ms} ms`);
-  }
 }
 
 /**
@@ -133,7 +105,7 @@ export class AdsController extends Controller {
   }
 
   override onInit(): void {
-    console.log(
+    systemLine(
       `📣 AdsController provider=${this.providerLabel} requested=${this.settings.requestedProvider} vungleConfigured=${this.vungleConfigured} android=true`,
     );
   }
@@ -180,21 +152,21 @@ export class AdsController extends Controller {
 
   private async initializeUnity(): Promise<void> {
     const { unityGameId: gameId, testMode } = this.settings;
-    console.log(`🔄 开始初始化 Unity Ads SDK gameId=${gameId}`);
+    systemLine(`🔄 开始初始化 Unity Ads SDK gameId=${gameId}`);
     this.statusText.value = '初始化广告SDK...';
     try {
-      const reply = asResult(await this.call(this.unity, RewardedAdMethod.initialize, { gameId, testMode }), { ok: false, error: 'no_result' });
+      const reply = asResult(await this.call(this.unity, RewardedAdMethod.initialize, { gameId, testMode } satisfies UnityInitializeArguments), { ok: false, error: 'no_result' });
       if (reply.ok === true) {
         this.isInitialized.value = true;
-        console.log(`✅ Unity Ads 初始化成功 gameId=${gameId} testMode=${testMode}`);
+        systemLine(`✅ Unity Ads 初始化成功 gameId=${gameId} testMode=${testMode}`);
         this.statusText.value = '广告SDK初始化成功';
       } else {
         this.lastError.value = `init_failed provider=Unity error=${replyText(reply.error)} message=${replyText(reply.message)}`;
-        console.log(`❌ Unity Ads 初始化失败: ${this.lastError.value}`);
+        systemLine(`❌ Unity Ads 初始化失败: ${this.lastError.value}`);
         this.statusText.value = '广告初始化失败，点击重试';
       }
     } catch (error) {
-      console.log(`❌ Unity Ads 初始化异常: ${String(error)}`);
+      systemLine(`❌ Unity Ads 初始化异常: ${String(error)}`);
       this.lastError.value = `init_exception provider=Unity ${String(error)}`;
       this.statusText.value = '广告初始化失败，点击重试';
     }
@@ -202,21 +174,21 @@ export class AdsController extends Controller {
 
   private async initializeVungle(): Promise<void> {
     const appId = this.settings.vungleAppId;
-    console.log(`🔄 开始初始化 Vungle SDK appId=${appId}`);
+    systemLine(`🔄 开始初始化 Vungle SDK appId=${appId}`);
     this.statusText.value = '初始化广告SDK...';
     try {
-      const reply = asResult(await this.call(this.vungle, RewardedAdMethod.initialize, { appId }), { ok: false, error: 'no_result' });
+      const reply = asResult(await this.call(this.vungle, RewardedAdMethod.initialize, { appId } satisfies VungleInitializeArguments), { ok: false, error: 'no_result' });
       if (reply.ok === true) {
         this.isInitialized.value = true;
-        console.log(`✅ Vungle 初始化成功 appId=${appId}`);
+        systemLine(`✅ Vungle 初始化成功 appId=${appId}`);
         this.statusText.value = '广告SDK初始化成功';
       } else {
         this.lastError.value = `init_failed provider=Vungle error=${replyText(reply.error)} message=${replyText(reply.message)}`;
-        console.log(`❌ Vungle 初始化失败: ${this.lastError.value}`);
+        systemLine(`❌ Vungle 初始化失败: ${this.lastError.value}`);
         this.statusText.value = '广告初始化失败，点击重试';
       }
     } catch (error) {
-      console.log(`❌ Vungle 初始化异常: ${String(error)}`);
+      systemLine(`❌ Vungle 初始化异常: ${String(error)}`);
       this.lastError.value = `init_exception provider=Vungle ${String(error)}`;
       this.statusText.value = '广告初始化失败，点击重试';
     }
@@ -263,7 +235,7 @@ export class AdsController extends Controller {
         this.lastError.value = `load_blocked provider=Vungle reason=no_fill_cooldown wait_seconds=${wait}`;
         this.statusText.value = '广告暂时未填充';
         this.recordAdEvent('failed', { placementId: this.settings.vungleRewardedPlacementId, message: this.lastError.value });
-        console.log(`⏳ Vungle no-fill 冷却中 waitSeconds=${wait}`);
+        systemLine(`⏳ Vungle no-fill 冷却中 waitSeconds=${wait}`);
         return;
       }
       await this.loadVungleRewardedAd(autoPlay);
@@ -280,7 +252,7 @@ export class AdsController extends Controller {
     this.lastError.value = '';
     this.statusText.value = '广告已就绪';
     if (this.autoPlay) {
-      console.log('🚀 检测到自动播放标记，立即展示广告');
+      systemLine('🚀 检测到自动播放标记，立即展示广告');
       this.autoPlay = false;
       void this.showRewardedAd();
     }
@@ -288,30 +260,30 @@ export class AdsController extends Controller {
 
   private async loadUnityRewardedAd(autoPlay: boolean): Promise<void> {
     const candidates = this.settings.unityRewardedCandidates;
-    console.log(`🔄 开始加载 Unity 激励广告... attempt=${this.loadAttempt} candidates=${candidates.join(',')}`);
+    systemLine(`🔄 开始加载 Unity 激励广告... attempt=${this.loadAttempt} candidates=${candidates.join(',')}`);
     let lastFailure = '';
     try {
       for (const unit of candidates) {
-        console.log(`🧪 尝试加载 Unity 激励广告 adUnit=${unit}`);
-        const reply = asResult(await this.call(this.unity, RewardedAdMethod.loadRewarded, { adUnitId: unit }), { ok: false, error: 'no_result' });
+        systemLine(`🧪 尝试加载 Unity 激励广告 adUnit=${unit}`);
+        const reply = asResult(await this.call(this.unity, RewardedAdMethod.loadRewarded, { adUnitId: unit } satisfies UnityAdUnitArguments), { ok: false, error: 'no_result' });
         if (reply.ok === true) {
           const loaded = replyId(reply.adUnitId) ?? unit;
-          console.log(`✅ Unity 激励广告加载成功 adUnit=${loaded}`);
+          systemLine(`✅ Unity 激励广告加载成功 adUnit=${loaded}`);
           this.markLoaded(loaded);
           return;
         }
         lastFailure = `load_failed provider=Unity adUnit=${replyId(reply.adUnitId) ?? unit} error=${replyText(reply.error)} message=${replyText(reply.message)}`;
-        console.log(`⚠️ Unity 激励广告候选加载失败: ${lastFailure}`);
+        systemLine(`⚠️ Unity 激励广告候选加载失败: ${lastFailure}`);
       }
     } catch (error) {
-      console.log(`❌ Unity 广告加载异常: ${String(error)}`);
+      systemLine(`❌ Unity 广告加载异常: ${String(error)}`);
       this.isAdLoading.value = false;
       this.lastError.value = `load_exception provider=Unity ${String(error)}`;
       this.statusText.value = '广告加载异常';
       this.recordAdEvent('failed', { message: this.lastError.value });
       return;
     }
-    console.log(`❌ Unity 激励广告全部候选加载失败: ${lastFailure}`);
+    systemLine(`❌ Unity 激励广告全部候选加载失败: ${lastFailure}`);
     this.isRewardedAdReady.value = false;
     this.isAdLoading.value = false;
     this.lastError.value = lastFailure;
@@ -322,12 +294,12 @@ export class AdsController extends Controller {
 
   private async loadVungleRewardedAd(autoPlay: boolean): Promise<void> {
     const placement = this.settings.vungleRewardedPlacementId;
-    console.log(`🔄 开始加载 Vungle 激励广告 attempt=${this.loadAttempt} placement=${placement}`);
+    systemLine(`🔄 开始加载 Vungle 激励广告 attempt=${this.loadAttempt} placement=${placement}`);
     let reply: AdChannelResult;
     try {
-      reply = asResult(await this.call(this.vungle, RewardedAdMethod.loadRewarded, { placementId: placement }), { ok: false, error: 'no_result' });
+      reply = asResult(await this.call(this.vungle, RewardedAdMethod.loadRewarded, { placementId: placement } satisfies VunglePlacementArguments), { ok: false, error: 'no_result' });
     } catch (error) {
-      console.log(`❌ Vungle 广告加载异常: ${String(error)}`);
+      systemLine(`❌ Vungle 广告加载异常: ${String(error)}`);
       this.isAdLoading.value = false;
       this.lastError.value = `load_exception provider=Vungle ${String(error)}`;
       this.statusText.value = '广告加载异常';
@@ -336,13 +308,13 @@ export class AdsController extends Controller {
     }
     const replied = replyId(reply.placementId) ?? placement;
     if (reply.ok === true) {
-      console.log(`✅ Vungle 激励广告加载成功 placement=${replied}`);
+      systemLine(`✅ Vungle 激励广告加载成功 placement=${replied}`);
       this.vungleNoFillUntil = null;
       this.markLoaded(replied);
       return;
     }
     const failure = `load_failed provider=Vungle placement=${replied} error=${replyText(reply.error)} message=${replyText(reply.message)}`;
-    console.log(`❌ Vungle 激励广告加载失败: ${failure}`);
+    systemLine(`❌ Vungle 激励广告加载失败: ${failure}`);
     this.applyVungleNoFillCooldown(typeof reply.message === 'string' ? reply.message : '');
     this.isRewardedAdReady.value = false;
     this.isAdLoading.value = false;
@@ -359,7 +331,7 @@ export class AdsController extends Controller {
     const seconds = Number.parseInt(match[1], 10);
     if (!Number.isSafeInteger(seconds) || seconds <= 0) return;
     this.vungleNoFillUntil = this.now() + seconds * 1000;
-    console.log(`⏳ Vungle 返回 no-fill 冷却 waitSeconds=${seconds}`);
+    systemLine(`⏳ Vungle 返回 no-fill 冷却 waitSeconds=${seconds}`);
   }
 
   // ---- showing ----------------------------------------------------------------------------------
@@ -367,67 +339,67 @@ export class AdsController extends Controller {
   /** True only when the ad was watched to the end; answers when the show request was answered. */
   async showRewardedAd(): Promise<boolean> {
     if (this.isShowingAd.value) {
-      console.log(`⚠️ 广告正在展示中 provider=${this.providerLabel}`);
+      systemLine(`⚠️ 广告正在展示中 provider=${this.providerLabel}`);
       this.lastShowStatus.value = 'busy';
       return false;
     }
     if (this.isRewardedAdReady.value) return this.provider === 'vungle' ? this.showVungleRewardedAd() : this.showUnityRewardedAd();
-    console.log(`📥 广告未就绪 provider=${this.providerLabel}`);
+    systemLine(`📥 广告未就绪 provider=${this.providerLabel}`);
     this.lastShowStatus.value = 'not_ready';
     return false;
   }
 
   private async showUnityRewardedAd(): Promise<boolean> {
     const unit = this.loadedAdUnitId ?? 'Rewarded_Android';
-    console.log(`🎬 开始展示 Unity 激励广告 adUnit=${unit}`);
+    systemLine(`🎬 开始展示 Unity 激励广告 adUnit=${unit}`);
     this.beginShow();
     let reply: AdChannelResult;
     try {
-      reply = asResult(await this.unity.invokeMethod(RewardedAdMethod.showRewarded, { adUnitId: unit }), { ok: false, status: 'failed' });
+      reply = asResult(await this.unity.invokeMethod(RewardedAdMethod.showRewarded, { adUnitId: unit } satisfies UnityAdUnitArguments), { ok: false, status: 'failed' });
     } catch (error) {
-      console.log(`❌ Unity 展示异常: ${String(error)}`);
+      systemLine(`❌ Unity 展示异常: ${String(error)}`);
       this.showThrew(`show_exception provider=Unity ${String(error)}`, unit, error);
       return false;
     }
     const shown = replyId(reply.adUnitId) ?? unit;
     const status = typeof reply.status === 'string' ? reply.status : replyText(reply.status ?? 'failed');
     if (status === 'completed') {
-      console.log(`🎁 用户完整观看广告 adUnit=${shown}`);
+      systemLine(`🎁 用户完整观看广告 adUnit=${shown}`);
       return this.endWithReply('completed', shown);
     }
     if (status === 'skipped') {
-      console.log(`⏭️ 广告被跳过 adUnit=${shown}`);
+      systemLine(`⏭️ 广告被跳过 adUnit=${shown}`);
       return this.endWithReply('skipped', shown);
     }
     const failure = `show_failed provider=Unity adUnit=${shown} error=${replyText(reply.error)} message=${replyText(reply.message)}`;
-    console.log(`❌ Unity 广告展示失败: ${failure}`);
+    systemLine(`❌ Unity 广告展示失败: ${failure}`);
     return this.endWithReply('failed', shown, failure);
   }
 
   private async showVungleRewardedAd(): Promise<boolean> {
     const placement = this.loadedAdUnitId ?? this.settings.vungleRewardedPlacementId;
-    console.log(`🎬 开始展示 Vungle 激励广告 placement=${placement}`);
+    systemLine(`🎬 开始展示 Vungle 激励广告 placement=${placement}`);
     this.beginShow();
     let reply: AdChannelResult;
     try {
-      reply = asResult(await this.vungle.invokeMethod(RewardedAdMethod.showRewarded, { placementId: placement }), { ok: false, status: 'failed' });
+      reply = asResult(await this.vungle.invokeMethod(RewardedAdMethod.showRewarded, { placementId: placement } satisfies VunglePlacementArguments), { ok: false, status: 'failed' });
     } catch (error) {
-      console.log(`❌ Vungle 展示异常: ${String(error)}`);
+      systemLine(`❌ Vungle 展示异常: ${String(error)}`);
       this.showThrew(`show_exception provider=Vungle ${String(error)}`, placement, error);
       return false;
     }
     const shown = replyId(reply.placementId) ?? placement;
     const status = typeof reply.status === 'string' ? reply.status : replyText(reply.status ?? 'failed');
     if (status === 'completed') {
-      console.log(`🎁 用户完整观看 Vungle 广告 placement=${shown}`);
+      systemLine(`🎁 用户完整观看 Vungle 广告 placement=${shown}`);
       return this.endWithReply('completed', shown);
     }
     if (status === 'skipped') {
-      console.log(`⏭️ Vungle 广告被跳过 placement=${shown}`);
+      systemLine(`⏭️ Vungle 广告被跳过 placement=${shown}`);
       return this.endWithReply('skipped', shown);
     }
     if (replyText(reply.error) === 'ad_not_ready') {
-      console.log(`🔄 Vungle 广告展示前已失效，仅后台重载 placement=${shown}`);
+      systemLine(`🔄 Vungle 广告展示前已失效，仅后台重载 placement=${shown}`);
       this.lastShowStatus.value = 'not_ready';
       this.recordAdEvent('failed', { placementId: shown, message: 'ad_not_ready' });
       this.isShowingAd.value = false;
@@ -440,7 +412,7 @@ export class AdsController extends Controller {
       return false;
     }
     const failure = `show_failed provider=Vungle placement=${shown} error=${replyText(reply.error)} message=${replyText(reply.message)}`;
-    console.log(`❌ Vungle 广告展示失败: ${failure}`);
+    systemLine(`❌ Vungle 广告展示失败: ${failure}`);
     return this.endWithReply('failed', shown, failure);
   }
 
@@ -485,7 +457,7 @@ export class AdsController extends Controller {
     this.clearCallbacks();
     dismissed?.(earned);
     if (earned && reward) {
-      console.log(`🎯 执行广告奖励回调 provider=${this.providerLabel}`);
+      systemLine(`🎯 执行广告奖励回调 provider=${this.providerLabel}`);
       reward();
     }
     void this.loadRewardedAd();
@@ -500,24 +472,12 @@ export class AdsController extends Controller {
 
   /** An "initialize" or "loadRewarded" call, counted as thrown when it is not answered in time. */
   private call(channel: AdChannel, method: string, args: unknown): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      const cancel = this.later(AD_CHANNEL_DEADLINE_MS, () => reject(new DeadlineExceeded(method, AD_CHANNEL_DEADLINE_MS)));
-      channel.invokeMethod(method, args).then(
-        (value) => {
-          cancel();
-          resolve(value);
-        },
-        (error: unknown) => {
-          cancel();
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
-    });
+    return callWithDeadline((ms, fn) => this.later(ms, fn), channel, method, args);
   }
 
   private recordAdEvent(eventType: string, extra: { message?: string; placementId?: string } = {}): void {
     this.sendAdEvent(eventType, extra.message ?? '', extra.placementId ?? '', this.provider).catch((error: unknown) => {
-      console.log(`⚠️ 广告统计上报失败: ${String(error)}`);
+      systemLine(`⚠️ 广告统计上报失败: ${String(error)}`);
     });
   }
 }

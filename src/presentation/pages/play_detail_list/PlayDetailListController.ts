@@ -1,22 +1,13 @@
-import { UserApi } from '@/core/api/UserApi';
-import { at, mapAt, numberValue, textForm, wholeNumber, type JsonMap } from '@/core/api/values';
-import { ApiException } from '@/core/exception/ApiException';
-import { PagerController } from '@/components/PagerController';
-import { Controller } from '@/framework/controller';
-import { Nav } from '@/framework/navigator';
 import { Registry } from '@/framework/registry';
-import { Rx } from '@/framework/rx';
 import { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import type { ZelviaVideoModel } from '@/presentation/pages/tv_player/ZelviaVideoModel';
 import { showCommentSheet } from '@/presentation/widgets/comments/CommentBottomSheet';
-import { CommentThread, raiseCommentCount } from '@/presentation/widgets/comments/CommentThread';
-import { EngagementActions } from '@/presentation/widgets/engagement/EngagementActions';
-import { FEED_ENGAGEMENT } from '@/presentation/widgets/engagement/engagementProfile';
-import { safeConvertToVideoDataList } from '@/presentation/widgets/engagement/itemLists';
+import { raiseCommentCount } from '@/presentation/widgets/comments/CommentThread';
 import { logger } from '@/utils/logger';
-import { ToastUtil } from '@/utils/ToastUtil';
-import { createFeedVideoModel, feedCoverOf, feedDramaIdOf, feedEpisodeIdOf, type FeedItem } from './FeedItem';
-import { ItemFlags } from './ItemFlags';
+import { FeedControls } from './feedControls';
+import { createFeedVideoModel, feedDramaIdOf, feedEpisodeIdOf, type FeedItem } from './FeedItem';
+import { loadFeedUser, loadFirstFeedPage, loadNextFeedPage } from './feedLoad';
+import { FeedPageState } from './feedState';
 
 /** Tag of the feed's own player controller. */
 export const FEED_PLAYER_TAG = 'play_detail_list';
@@ -25,8 +16,6 @@ export const FEED_PAGE_TAG = 'detail';
 
 /** A settle acts this long after the last scroll end. */
 export const SETTLE_MS = 300;
-/** The overlay hides after this long without interaction while playing. */
-export const AUTO_HIDE_MS = 5000;
 /** Items marked preloaded on each side of the current one. */
 const PRELOAD_RANGE = 5;
 /** A settle within this many items of the end loads the next page. */
@@ -34,61 +23,21 @@ const LOAD_MORE_WITHIN = 3;
 
 /**
  * The controller of the drama feed ("/playDetailList"): random episodes, ten per page, one per
- * pager page. It keeps the per-item flags the view draws from, moves the playing item when a
- * scroll settles, loads the next page near the end and hides the overlay after a pause.
+ * pager page. It moves the playing item when a scroll settles, loads the next page near the end
+ * and hides the overlay after a pause. Its state and per-item flags are `FeedPageState`
+ * (feedState.ts); the page loads are feedLoad.ts and the overlay controls feedControls.ts, the
+ * shape of the drama page's controller.
  *
  * Playback is behind `isPageActive`, which nothing opens: the feed shows posters, never hands its
  * player a source and sends no watch records. Every timer belongs to the controller and stops
  * when it closes.
  */
-export class PlayDetailListController extends Controller {
-  readonly videoList = new Rx<readonly FeedItem[]>([]);
-  readonly currentIndex = new Rx(0);
-  readonly playingIndex = new Rx(0);
-  /** The first-page or the user-info request runs (one flag for both). */
-  readonly isLoading = new Rx(false);
-  /** Last loaded page. */
-  currentPage = 1;
-  readonly pageSize = 10;
-  readonly hasMore = new Rx(true);
-  readonly isLoadingMore = new Rx(false);
-  readonly isUiVisible = new Rx(true);
-  readonly showCenterButton = new Rx(false);
-  readonly isVideoPlaying = new Rx(false);
-  /** The playback gate; nothing sets it. */
-  readonly isPageActive = new Rx(false);
-  /** A screen tap leaves the page; nothing sets it. */
-  readonly closeOnTap = new Rx(false);
-  /** The signed-in user's id, for posting comments. */
-  readonly useridd = new Rx('');
-  readonly commentDramaId = new Rx('');
-  readonly commentEpisodeId = new Rx('');
-
-  readonly loadingFlags = new ItemFlags(false);
-  readonly posterVisible = new ItemFlags(true);
-  readonly playStarted = new ItemFlags(false);
-  readonly preloadedFlags = new ItemFlags(false);
-
-  /** The vertical pager's handle. */
-  readonly pageController = new PagerController(0);
-  readonly engagement: EngagementActions;
-  readonly comments: CommentThread;
-
-  private scrollEndTimer: (() => void) | null = null;
-  private autoHideTimer: (() => void) | null = null;
+export class PlayDetailListController extends FeedPageState {
   private _player: TxPlayerController | null = null;
+  private scrollEndTimer: (() => void) | null = null;
+  private readonly controls = new FeedControls(this);
 
-  constructor() {
-    super();
-    this.engagement = new EngagementActions(FEED_ENGAGEMENT, this.videoList, { isClosed: () => this.isClosed });
-    this.comments = new CommentThread({
-      profile: { convert: (value) => this._safeConvertToVideoDataList(value), toastsFailures: true, checksReplyTarget: true, dimsBehindSheet: false },
-      ids: () => ({ dramaId: this.commentDramaId.value, episodeId: this.commentEpisodeId.value, userId: this.useridd.value }),
-      isClosed: () => this.isClosed,
-    });
-  }
-
-  get txPlayerController(): TxPlayerController {
+  override get txPlayerController(): TxPlayerController {
     if (!this._player) throw new Error('PlayDetailListController: the player controller is set up by onInit');
     return this._player;
   }
@@ -113,7 +62,7 @@ export class PlayDetailListController extends Controller {
   }
 
   override onClose(): void {
-    this.autoHideTimer?.();
+    this.controls.stop();
     this.scrollEndTimer?.();
     this.engagement.close();
     const player = this._player;
@@ -130,18 +79,9 @@ export class PlayDetailListController extends Controller {
     this.useridd.value = '';
   }
 
-  async uiserinfoapi(): Promise<void> {
-    this.isLoading.value = true;
-    try {
-      const reply = await UserApi.getUserInfo();
-      if (this.isClosed || reply.status !== 200) return;
-      this.useridd.value = textForm(at(reply.data, 'data', 'id'));
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (!this.isClosed) void ToastUtil.showToast(error.message);
-    } finally {
-      this.isLoading.value = false;
-    }
+  /** The signed-in user's id, for posting comments. */
+  uiserinfoapi(): Promise<void> {
+    return loadFeedUser(this);
   }
 
   _initializePlayerController(): void {
@@ -157,51 +97,8 @@ export class PlayDetailListController extends Controller {
   }
 
   /** The first page. */
-  async _useTencentCloudData(): Promise<void> {
-    this.isLoading.value = true;
-    this.currentPage = 1;
-    this.hasMore.value = true;
-    try {
-      const reply = await UserApi.randomDramaList(this.pageSize, this.currentPage);
-      if (this.isClosed || reply.status !== 200) return;
-      const items = this._safeConvertToVideoDataList(at(reply.data, 'data', 'data'));
-      if (items.length === 0) return;
-      this.videoList.value = items;
-      this._initializeAllVideoStates();
-      const page = mapAt(reply.data, 'data');
-      this.hasMore.value = isBefore(at(page, 'current_page'), at(page, 'last_page'));
-      this._setCommentIdsForVideo(0);
-      this.later(0, () => this._reinitializePlayerController());
-      this.later(0, () => this.preloadAdjacentVideos(0));
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (!this.isClosed) void ToastUtil.showToast(error.message);
-    } finally {
-      this.isLoading.value = false;
-    }
-  }
-
-  /**
-   * The items of a page: the map elements of the list, in order, each noting its drama's
-   * favourite flag ("is_favorited" equal to 1). A decoded reply is always walked, as no list
-   * arrives already typed; elements without a "drama_id" note nothing.
-   */
-  _safeConvertToVideoDataList(items: unknown): JsonMap[] {
-    const maps = safeConvertToVideoDataList(items, (line) => logger.debug(line));
-    for (const item of maps) {
-      if (at(item, 'drama_id') === undefined) continue;
-      this.engagement.setFavoriteStatus(at(item, 'drama_id'), wholeNumber(at(item, 'is_favorited')) === 1);
-    }
-    return maps;
-  }
-
-  _initializeAllVideoStates(): void {
-    const count = this.videoList.value.length;
-    for (const flags of this.itemFlags()) flags.reset(count);
-  }
-
-  _initializeNewVideoStates(count: number): void {
-    for (const flags of this.itemFlags()) flags.extendTo(count);
+  _useTencentCloudData(): Promise<void> {
+    return loadFirstFeedPage(this, this);
   }
 
   _reinitializePlayerController(): void {
@@ -375,35 +272,8 @@ export class PlayDetailListController extends Controller {
   }
 
   /** The next page, appended with its flags and its video models; every failure is only logged. */
-  async loadMoreVideos(): Promise<void> {
-    if (this.isLoadingMore.value || !this.hasMore.value || this.isLoading.value || this.videoList.value.length === 0) return;
-    this.isLoadingMore.value = true;
-    try {
-      const reply = await UserApi.randomDramaList(this.pageSize, this.currentPage + 1);
-      if (this.isClosed) return;
-      if (reply.status !== 200) {
-        logger.warn(`⚠️ 加载更多失败: ${reply.status}`);
-        return;
-      }
-      const items = this._safeConvertToVideoDataList(at(reply.data, 'data', 'data'));
-      if (items.length === 0) {
-        this.hasMore.value = false;
-        return;
-      }
-      this.videoList.value = [...this.videoList.value, ...items];
-      this._initializeNewVideoStates(this.videoList.value.length);
-      const page = mapAt(reply.data, 'data');
-      // A page number that is not a whole number reads as missing, so the item list and the
-      // player's model list never fall out of step.
-      this.currentPage = wholeNumber(at(page, 'current_page')) ?? this.currentPage + 1;
-      this.hasMore.value = this.currentPage < (numberValue(at(page, 'last_page')) ?? 1);
-      this._addNewVideoModelsToPlayer(items);
-      this.preloadAdjacentVideos(this.currentIndex.value);
-    } catch (error) {
-      logger.error('❌ 加载更多异常: ', error);
-    } finally {
-      this.isLoadingMore.value = false;
-    }
+  loadMoreVideos(): Promise<void> {
+    return loadNextFeedPage(this, this);
   }
 
   // ---- preloading -------------------------------------------------------------------------------
@@ -445,79 +315,22 @@ export class PlayDetailListController extends Controller {
     this.preloadedFlags.set(index, flag);
   }
 
-  _isValidVideoIndex(index: number): boolean {
-    return Number.isInteger(index) && index >= 0 && index < this.videoList.value.length;
-  }
-
-  // ---- overlay and centre button ----------------------------------------------------------------
+  // ---- overlay and centre button (feedControls.ts) ---------------------------------------------
 
   handleScreenTap(): void {
-    if (this.closeOnTap.value) {
-      Nav.back();
-      return;
-    }
-    if (this.txPlayerController.isScrolling.value) return;
-    const visible = !this.isUiVisible.value;
-    this.isUiVisible.value = visible;
-    this.showCenterButton.value = visible;
-    if (visible) this._resetAutoHideTimer();
+    this.controls.handleScreenTap();
   }
 
   _resetAutoHideTimer(): void {
-    this.autoHideTimer?.();
-    this.autoHideTimer = null;
-    if (!this.isVideoPlaying.value) return;
-    this.autoHideTimer = this.later(AUTO_HIDE_MS, () => {
-      this.autoHideTimer = null;
-      if (this.isVideoPlaying.value && this.isUiVisible.value) {
-        this.isUiVisible.value = false;
-        this.showCenterButton.value = false;
-      }
-    });
+    this.controls.resetAutoHideTimer();
   }
 
   pauseVideo(): void {
-    const player = this.txPlayerController;
-    if (!player.isPlaying.value) return;
-    player.pause().catch((error: unknown) => logger.error('❌ 暂停失败: ', error));
-    this.isVideoPlaying.value = false;
-    this.isUiVisible.value = true;
-    this.showCenterButton.value = true;
+    this.controls.pauseVideo();
   }
 
   resumeVideo(): void {
-    const player = this.txPlayerController;
-    if (!this.isPageActive.value || player.isPlaying.value) return;
-    void player.resume();
-    this.isVideoPlaying.value = true;
-    this.showCenterButton.value = true;
-    if (player.isPlaying.value) {
-      this.isUiVisible.value = false;
-      this.showCenterButton.value = false;
-    }
-  }
-
-  // ---- per-item flags ---------------------------------------------------------------------------
-
-  startVideoLoading(index: number): void {
-    this.loadingFlags.set(index, true);
-  }
-
-  stopVideoLoading(index: number): void {
-    this.loadingFlags.set(index, false);
-  }
-
-  isLoadingVideo(index: number): boolean {
-    return this.loadingFlags.get(index);
-  }
-
-  showPoster(index: number): void {
-    this.posterVisible.set(index, true);
-  }
-
-  /** The item's "cover_image" as sent, or "". */
-  getPosterUrl(index: number): string {
-    return feedCoverOf(this.videoList.value[index]);
+    this.controls.resumeVideo();
   }
 
   // ---- comments ---------------------------------------------------------------------------------
@@ -545,10 +358,6 @@ export class PlayDetailListController extends Controller {
 
   // ---- helpers ----------------------------------------------------------------------------------
 
-  private itemFlags(): ItemFlags[] {
-    return [this.loadingFlags, this.posterVisible, this.playStarted, this.preloadedFlags];
-  }
-
   private buildModels(items: readonly FeedItem[]): ZelviaVideoModel[] {
     const models: ZelviaVideoModel[] = [];
     for (const item of items) {
@@ -565,11 +374,4 @@ export class PlayDetailListController extends Controller {
 /** Rounds to the nearest whole number, halves upward; 0 for no position. */
 function roundHalfUp(position: number): number {
   return Number.isFinite(position) ? Math.floor(position + 0.5) : 0;
-}
-
-/** "current_page" (a whole number) < "last_page"; unreadable values count as not before. */
-function isBefore(currentPage: unknown, lastPage: unknown): boolean {
-  const current = wholeNumber(currentPage);
-  const last = numberValue(lastPage);
-  return current !== undefined && last !== undefined && current < last;
 }

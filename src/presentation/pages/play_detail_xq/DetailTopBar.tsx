@@ -11,7 +11,11 @@ interface Props {
   landscape: boolean;
 }
 
-/** Back arrow, the current title and the episode badge ("Ep 3/40"). Taps beside the controls reach the page. */
+/**
+ * Back arrow, the current title and the episode badge ("Ep 3/40", a fixed English text kept left
+ * to right). The bar follows the page's direction: in right to left the arrow is on the right and
+ * points right. Taps beside the controls reach the page.
+ */
 export function DetailTopBar({ c, landscape }: Props) {
   return (
     <div className={landscape ? styles.barLandscape : styles.bar} data-testid="detail-top-bar">
@@ -57,7 +61,7 @@ function Badge({ c }: { c: VideoDetailController }) {
   const index = useHeldRx(c.chromeUpdates, c.currentIndex);
   const count = useHeldRx(c.chromeUpdates, c.episodes).length;
   return (
-    <span className={styles.badge} data-testid="episode-badge">
+    <span className={styles.badge} data-testid="episode-badge" dir="ltr">
       Ep {index + 1}/{count}
     </span>
   );

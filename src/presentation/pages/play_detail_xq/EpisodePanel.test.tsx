@@ -21,12 +21,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function host(count: number, free: number, current = 0) {
+function host(count: number, free: number, current = 0, group = 1) {
   return {
     showEpisodePanel: new Rx(true),
     dramaTitle: new Rx('A long drama'),
     episodes: new Rx(episodes(count, free)),
     currentIndex: new Rx(current),
+    groupId: new Rx(group),
     toggleEpisodeDialog: vi.fn(),
     selectEpisode: vi.fn(),
   } satisfies EpisodePanelHost;
@@ -87,5 +88,19 @@ describe.each(LAYOUTS)('the episode panel of a long drama in $layout', ({ width,
     render(<EpisodePanel c={host(columns + 2, columns + 2)} />);
     expect(cells().map((cell) => cell.getAttribute('aria-label'))).toEqual(Array.from({ length: columns + 2 }, (_, i) => `Episode ${i + 1}`));
     expect(screen.queryByLabelText('Locked')).toBeNull();
+  });
+});
+
+describe('the mark of the current episode', () => {
+  it.each<[string, number, number, string]>([
+    ['an open episode shows the playing bars', 3, 1, ''],
+    ['a locked episode shows its number', 0, 1, '1'],
+    ['a locked episode of a VIP viewer shows the playing bars', 0, 2, ''],
+  ])('%s', (_case, free, group, shown) => {
+    render(<EpisodePanel c={host(4, free, 0, group)} />);
+    const first = screen.getByRole('button', { name: 'Episode 1' });
+    expect(first).toHaveAttribute('aria-current', 'true');
+    expect(first.querySelectorAll('[aria-hidden] span').length > 0).toBe(shown === '');
+    expect(first.textContent).toBe(shown);
   });
 });

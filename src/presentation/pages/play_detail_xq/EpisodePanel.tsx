@@ -7,6 +7,8 @@ import { useTr } from '@/framework/i18n';
 import type { Rx } from '@/framework/rx';
 import { useRx } from '@/framework/rx';
 import { isUnlockedFlag, type EpisodeItem } from './DramaDetail';
+import { lockStateOf } from './lockRule';
+import { createSuperPlayerModel } from './videoModels';
 import styles from './EpisodePanel.module.css';
 
 const VISUALIZER_COLOR = '#E5097F';
@@ -19,6 +21,8 @@ export interface EpisodePanelHost {
   readonly dramaTitle: Rx<string>;
   readonly episodes: Rx<readonly EpisodeItem[]>;
   readonly currentIndex: Rx<number>;
+  /** The viewer's group, which decides the locks. */
+  readonly groupId: Rx<number>;
   toggleEpisodeDialog(): void;
   selectEpisode(index: number): void;
 }
@@ -47,7 +51,8 @@ export function EpisodePanelLayer({ c }: { c: EpisodePanelHost }) {
 
 /**
  * The episode grid: 5 columns in portrait, 10 in landscape; the current episode shows the
- * visualizer, locked ones a badge. Only the rows near the visible part of the grid are built, so
+ * visualizer when it can play (not when it is locked for the viewer or has no video: then its
+ * number), locked ones a badge. Only the rows near the visible part of the grid are built, so
  * a drama of a thousand episodes opens its panel as fast as one of ten.
  */
 export function EpisodePanel({ c }: { c: EpisodePanelHost }) {
@@ -55,6 +60,7 @@ export function EpisodePanel({ c }: { c: EpisodePanelHost }) {
   const title = useRx(c.dramaTitle);
   const episodes = useRx(c.episodes);
   const current = useRx(c.currentIndex);
+  const group = useRx(c.groupId);
   const landscape = useLandscape();
   const columns = landscape ? LANDSCAPE_COLUMNS : PORTRAIT_COLUMNS;
   const scroller = useRef<HTMLDivElement>(null);
@@ -63,6 +69,8 @@ export function EpisodePanel({ c }: { c: EpisodePanelHost }) {
 
   const cell = (index: number): ReactNode => {
     const isCurrent = index === current;
+    const episode = episodes[index];
+    const plays = isCurrent && episode !== undefined && lockStateOf(index, episodes, group) === 'open' && createSuperPlayerModel(episode).url !== '';
     return (
       <button
         key={index}
@@ -72,8 +80,8 @@ export function EpisodePanel({ c }: { c: EpisodePanelHost }) {
         aria-current={isCurrent || undefined}
         onClick={() => c.selectEpisode(index)}
       >
-        {isCurrent ? <MusicVisualizer color={VISUALIZER_COLOR} /> : <span className={styles.number}>{index + 1}</span>}
-        {isUnlockedFlag(episodes[index]) ? null : <MdLock className={styles.lock} aria-label={t('locked')} />}
+        {plays ? <MusicVisualizer color={VISUALIZER_COLOR} /> : <span className={styles.number}>{index + 1}</span>}
+        {isUnlockedFlag(episode) ? null : <MdLock className={styles.lock} aria-label={t('locked')} />}
       </button>
     );
   };

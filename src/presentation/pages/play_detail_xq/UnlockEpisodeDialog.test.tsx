@@ -4,8 +4,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ApiConfig } from '@/core/config/ApiConfig';
 import { LanguagesStrings } from '@/core/languages/LanguagesStrings';
 import { I18n } from '@/framework/i18n';
+import { Nav } from '@/framework/navigator';
+import { Rx } from '@/framework/rx';
 import { UnlockCountdown } from './unlockCountdown';
-import { posterSource, UnlockEpisodeDialog, type UnlockEpisodeDialogProps } from './UnlockEpisodeDialog';
+import { openUnlockEpisodeDialog, posterSource, UnlockEpisodeDialog, type UnlockEpisodeDialogProps } from './UnlockEpisodeDialog';
 
 beforeAll(async () => {
   await I18n.configure({ fallbackKey: LanguagesStrings.fallbackKey, localeKeys: LanguagesStrings.localeKeys, load: LanguagesStrings.load });
@@ -18,30 +20,35 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  Nav.resetForTests();
   ApiConfig.override({});
   vi.useRealTimers();
 });
 
-function show(overrides: Partial<UnlockEpisodeDialogProps> = {}) {
+function dialogProps(overrides: Partial<UnlockEpisodeDialogProps> = {}): UnlockEpisodeDialogProps {
   const isCustom = overrides.isCustom ?? false;
   const countdown = new UnlockCountdown((ms, fn) => {
     const timer = setInterval(fn, ms);
     return () => clearInterval(timer);
   });
   countdown.start(isCustom);
-  const props: UnlockEpisodeDialogProps = {
+  return {
     thumbnail: 'posters/7.jpg',
     title: 'Episode 6',
     onClose: vi.fn(),
     onUnlockAll: vi.fn(),
     onWatchAd: vi.fn(),
     onVip: vi.fn(),
-    adUnlockEpisodes: '3',
+    adUnlockEpisodes: new Rx('3'),
     unlockPrice: '49',
     isCustom,
     countdown,
     ...overrides,
   };
+}
+
+function show(overrides: Partial<UnlockEpisodeDialogProps> = {}) {
+  const props = dialogProps(overrides);
   render(
     <StrictMode>
       <UnlockEpisodeDialog {...props} />
@@ -68,9 +75,40 @@ describe('the unlock dialog', () => {
     expect(props.onClose).not.toHaveBeenCalled();
   });
 
-  it('keeps both blanks where an empty advertisement count stands', () => {
-    show({ adUnlockEpisodes: '' });
+  it('keeps both blanks while the advertisement count is unknown, and shows the count once it arrives', () => {
+    const count = new Rx('');
+    show({ adUnlockEpisodes: count });
     expect(buttonNamed('Watch Ads  Unlock  Episodes')).toBeDefined();
+    act(() => (count.value = '2'));
+    expect(buttonNamed('Watch Ads  Unlock 2 Episodes')).toBeDefined();
+    expect(normalise(screen.getByTestId('unlock-episode-dialog').textContent ?? '')).not.toContain('Unlock  Episodes');
+  });
+
+  it.each([
+    ["12$'", "Unlock all episodes for 12$' coins"],
+    ['7$&', 'Unlock all episodes for 7$& coins'],
+  ])('puts the price "%s" in the coin line as it is', (price, line) => {
+    show({ unlockPrice: price });
+    expect(buttonNamed(line)).toBeDefined();
+  });
+
+  it('spreads an ink ripple from the point where a choice is pressed', () => {
+    show();
+    const vip = buttonNamed('Go VIP — Unlimited Access') as HTMLButtonElement;
+    expect(screen.queryByTestId('unlock-ink')).toBeNull();
+    fireEvent.pointerDown(vip, { clientX: 30, clientY: 12 });
+    const ink = screen.getByTestId('unlock-ink');
+    expect(vip.contains(ink)).toBe(true);
+    expect([ink.style.left, ink.style.top]).toEqual(['30px', '12px']);
+    // A second press starts a new ripple from its own point.
+    fireEvent.pointerDown(vip, { clientX: 80, clientY: 20 });
+    expect(screen.getAllByTestId('unlock-ink').map((node) => node.style.left)).toEqual(['80px']);
+  });
+
+  it('opens over a black barrier at 58 % that does not close it by itself', () => {
+    void openUnlockEpisodeDialog(dialogProps());
+    const entry = Nav.stack.at(-1);
+    expect([entry?.kind, entry?.barrierColor, entry?.dismissible]).toEqual(['dialog', 'rgba(0, 0, 0, 0.58)', false]);
   });
 
   it('rewarded mode: the close control and the backdrop close it with restore from the first frame', () => {

@@ -1,10 +1,11 @@
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdLock, MdLockOutline, MdMovie, MdPlayCircleFilled, MdWorkspacePremium, MdClose } from 'react-icons/md';
 import { ApiConfig } from '@/core/config/ApiConfig';
 import { useTr } from '@/framework/i18n';
 import { Nav } from '@/framework/navigator';
-import { useRx } from '@/framework/rx';
+import { useRx, type Rx } from '@/framework/rx';
+import { fillPlaceholder } from '@/core/languages/placeholders';
 import { DramaSkinCoinDot } from '@/presentation/widgets/drama_skin';
 import type { UnlockCountdown } from './unlockCountdown';
 import styles from './UnlockEpisodeDialog.module.css';
@@ -19,8 +20,11 @@ export interface UnlockEpisodeDialogProps {
   onUnlockAll: () => void;
   onWatchAd: () => void;
   onVip: () => void;
-  /** How many episodes one advertisement unlocks, shown unchanged (may be empty). */
-  adUnlockEpisodes: string;
+  /**
+   * How many episodes one advertisement unlocks, shown unchanged (may be empty). The page's live
+   * value: the configuration may answer after the dialog opened, and the dialog redraws then.
+   */
+  adUnlockEpisodes: Rx<string>;
   /** Coin price of the whole drama, shown unchanged. */
   unlockPrice: string;
   /** Advertiser-page mode: closing is held back by the countdown. */
@@ -28,6 +32,9 @@ export interface UnlockEpisodeDialogProps {
   /** The close countdown, run by the page. */
   countdown: UnlockCountdown;
 }
+
+/** The dim behind the dialog, over the whole dialog area. */
+const UNLOCK_BARRIER = 'rgba(0, 0, 0, 0.58)';
 
 /** The result the dialog's route ends with when the controller closes it. */
 export interface UnlockDialogClosed {
@@ -54,9 +61,10 @@ export function UnlockEpisodeDialog(props: UnlockEpisodeDialogProps) {
   const t = useTr();
   const canClose = useRx(props.countdown.canClose);
   const countdown = useRx(props.countdown.countdown);
+  const adUnlockEpisodes = useRx(props.adUnlockEpisodes);
   const closable = !props.isCustom || canClose;
-  const adLine = `${t('watch_ad_unlock_episode')} ${props.adUnlockEpisodes} ${t('episode_unit')}`;
-  const coinLine = t('unlock_all_episodes_with_coins').replaceAll('{price}', props.unlockPrice);
+  const adLine = `${t('watch_ad_unlock_episode')} ${adUnlockEpisodes} ${t('episode_unit')}`;
+  const coinLine = fillPlaceholder(t('unlock_all_episodes_with_coins'), '{price}', props.unlockPrice);
   const tapBackdrop = () => {
     if (closable) props.onClose();
   };
@@ -67,40 +75,43 @@ export function UnlockEpisodeDialog(props: UnlockEpisodeDialogProps) {
   return (
     <>
       <div className={styles.backdrop} onClick={tapBackdrop} data-testid="unlock-dialog-backdrop" />
-      <div className={styles.card} data-testid="unlock-episode-dialog" role="document" onClick={(event) => event.stopPropagation()}>
-        {closable ? (
-          <button type="button" className={styles.close} aria-label={t('cancel')} onClick={handleClose}>
-            <MdClose aria-hidden />
-          </button>
-        ) : (
-          <span className={`${styles.close} ${styles.counting}`} data-testid="unlock-dialog-countdown" aria-live="polite">
-            {countdown}
-          </span>
-        )}
-        <div className={styles.header}>
-          <span className={styles.pill}>{t('unlock_episode_dialog_title')}</span>
-          <p className={styles.title} dir="auto">
-            {props.title}
-          </p>
-          <p className={styles.adLine}>{adLine}</p>
-        </div>
-        <div className={styles.posterBlock}>
-          <Poster source={posterSource(props.thumbnail)} />
-          <div className={styles.posterColumn}>
-            <span className={styles.chip}>
-              <MdLockOutline aria-hidden className={styles.chipIcon} />
-              {t('unlock_episode_dialog_title')}
+      {/* Scrolls inside the screen when the card is taller (a landscape phone); its margin is backdrop. */}
+      <div className={styles.frame} onClick={tapBackdrop} data-testid="unlock-dialog-frame">
+        <div className={styles.card} data-testid="unlock-episode-dialog" role="document" onClick={(event) => event.stopPropagation()}>
+          {closable ? (
+            <button type="button" className={styles.close} aria-label={t('cancel')} onClick={handleClose}>
+              <MdClose aria-hidden />
+            </button>
+          ) : (
+            <span className={`${styles.close} ${styles.counting}`} data-testid="unlock-dialog-countdown" aria-live="polite">
+              {countdown}
             </span>
-            <p className={styles.posterTitle} dir="auto">
+          )}
+          <div className={styles.header}>
+            <span className={styles.pill}>{t('unlock_episode_dialog_title')}</span>
+            <p className={styles.title} dir="auto">
               {props.title}
             </p>
-            <p className={styles.coinText}>{coinLine}</p>
+            <p className={styles.adLine}>{adLine}</p>
           </div>
-        </div>
-        <div className={styles.buttons}>
-          <ActionButton label={adLine} onTap={props.onWatchAd} look={styles.adButton} icon={MdPlayCircleFilled} />
-          <ActionButton label={t('vip_free_watch_all')} onTap={props.onVip} look={styles.vipButton} icon={MdWorkspacePremium} />
-          <ActionButton label={coinLine} onTap={props.onUnlockAll} look={styles.coinButton} leading={<DramaSkinCoinDot size={14} />} />
+          <div className={styles.posterBlock}>
+            <Poster source={posterSource(props.thumbnail)} />
+            <div className={styles.posterColumn}>
+              <span className={styles.chip}>
+                <MdLockOutline aria-hidden className={styles.chipIcon} />
+                {t('unlock_episode_dialog_title')}
+              </span>
+              <p className={styles.posterTitle} dir="auto">
+                {props.title}
+              </p>
+              <p className={styles.coinText}>{coinLine}</p>
+            </div>
+          </div>
+          <div className={styles.buttons}>
+            <ActionButton label={adLine} onTap={props.onWatchAd} look={styles.adButton} icon={MdPlayCircleFilled} />
+            <ActionButton label={t('vip_free_watch_all')} onTap={props.onVip} look={styles.vipButton} icon={MdWorkspacePremium} />
+            <ActionButton label={coinLine} onTap={props.onUnlockAll} look={styles.coinButton} leading={<DramaSkinCoinDot size={14} />} />
+          </div>
         </div>
       </div>
     </>
@@ -127,13 +138,26 @@ function Poster({ source }: { source: string }) {
   );
 }
 
+/** An ink ripple: one circle that spreads from the point pressed and fades out (it stays, invisible, until the next press). */
+interface Ink {
+  readonly id: number;
+  readonly x: number;
+  readonly y: number;
+}
+
 function ActionButton({ label, onTap, look, icon: Icon, leading }: { label: string; onTap: () => void; look: string | undefined; icon?: IconType; leading?: ReactNode }) {
+  const [ink, setInk] = useState<Ink | null>(null);
+  const press = (event: PointerEvent<HTMLButtonElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    setInk((last) => ({ id: (last?.id ?? 0) + 1, x: event.clientX - box.left, y: event.clientY - box.top }));
+  };
   const tap = (event: MouseEvent) => {
     event.stopPropagation();
     onTap();
   };
   return (
-    <button type="button" className={`${styles.action} ${look ?? ''}`} onClick={tap}>
+    <button type="button" className={`${styles.action} ${look ?? ''}`} onPointerDown={press} onClick={tap}>
+      {ink ? <span key={ink.id} className={styles.ink} style={{ left: ink.x, top: ink.y }} data-testid="unlock-ink" aria-hidden /> : null}
       {leading}
       {Icon ? <Icon aria-hidden className={styles.actionIcon} /> : null}
       <span className={styles.actionLabel}>{label}</span>
@@ -149,6 +173,7 @@ function ActionButton({ label, onTap, look, icon: Icon, leading }: { label: stri
 export function openUnlockEpisodeDialog(props: UnlockEpisodeDialogProps): { closed: Promise<UnlockDialogClosed | undefined>; entryId: number | undefined } {
   const closed = Nav.dialog<UnlockDialogClosed>(() => <UnlockEpisodeDialog {...props} />, {
     barrierDismissible: false,
+    barrierColor: UNLOCK_BARRIER,
     canPop: () => !props.isCustom || props.countdown.canClose.value,
   });
   return { closed, entryId: Nav.stack.at(-1)?.id };

@@ -303,6 +303,24 @@ describe('paging', () => {
     expect(api.updateWatchHistory).not.toHaveBeenCalled();
   });
 
+  const withoutVideo = episodes(3, 3).map((episode, i) => (i === 1 ? { ...episode, video_url: undefined } : episode));
+  it.each<[string, unknown[]]>([
+    ['an episode without a video', withoutVideo],
+    ['a locked episode', episodes(3, 1)],
+  ])('a swipe onto %s lets the video before go: the slider reads 0 and no <video> stays loaded', async (_case, list) => {
+    const { c, player } = await open(detailReply(list));
+    player(0).report({ isPlaying: true, isBuffering: false, positionMs: 8_200 });
+    await flush(300);
+    expect(c.txPlayerController.progress.value).toBeCloseTo(0.41);
+    swipe(c, 1);
+    await flush(1_000);
+    expect(c.currentIndex.value).toBe(1);
+    expect(c.txPlayerController.progress.value).toBe(0);
+    expect(player(0).releaseCount).toBe(1);
+    expect(c.txPlayerController.hasRenderableVideo()).toBe(false);
+    expect(c.posterVisible.isShown(1)).toBe(true);
+  });
+
   it('a VIP member pages through locked episodes', async () => {
     api.getUserInfo.mockResolvedValue(userReply(2));
     const detail = deferred<ApiReply>();
@@ -380,7 +398,9 @@ describe('closing the unlock dialog', () => {
     ['playing', true],
     ['paused', false],
   ])('returns to the page left by the swipe, which plays again only if it was %s', async (_case, wasPlaying) => {
-    const { c, player } = await open(detailReply(episodes(4, 2)));
+    const { c, player, players } = await open(detailReply(episodes(4, 2)));
+    // The locked page lets the video go: the return plays on whichever player holds episode 2 then.
+    const allPlays = () => players.flatMap((each) => each.calls).filter((call) => call === 'play').length;
     const jumps = attachPager(c);
     firstFrame(player(0));
     swipe(c, 1);
@@ -390,7 +410,7 @@ describe('closing the unlock dialog', () => {
     await flush();
     expect(openDialog).toHaveBeenCalledOnce();
     expect([c.restoreIndex, c.restoreWasPlaying]).toEqual([1, wasPlaying]);
-    const playsBefore = player(0).calls.filter((call) => call === 'play').length;
+    const playsBefore = allPlays();
 
     const { onClose } = openDialog.mock.calls[0]?.[0] as { onClose: () => void };
     onClose();
@@ -399,9 +419,36 @@ describe('closing the unlock dialog', () => {
     expect([c.currentIndex.value, c.currentTitle.value]).toEqual([1, 'Episode 2']);
     expect(jumps.at(-1)).toBe(1);
     await flush(80);
-    const plays = player(0).calls.filter((call) => call === 'play').length - playsBefore;
-    expect(plays > 0).toBe(wasPlaying);
+    expect(allPlays() > playsBefore).toBe(wasPlaying);
     expect(c.isVideoPlaying.value).toBe(wasPlaying);
+  });
+});
+
+describe('a locked first episode after its dialog was closed', () => {
+  it.each<[string, (c: Controller) => void]>([
+    ['a tap on its poster', (c) => c.handleScreenTap()],
+    ['a second tap on its poster', (c) => {
+      c.handleScreenTap();
+      c.handleScreenTap();
+    }],
+    ['a tap on it in the episode panel', (c) => {
+      c.toggleEpisodeDialog();
+      c.selectEpisode(0);
+    }],
+  ])('%s offers the unlock again; nothing plays', async (_way, tap) => {
+    const { c, players } = await open(detailReply(episodes(3, 0)));
+    expect(openDialog).toHaveBeenCalledOnce();
+    const { onClose } = openDialog.mock.calls[0]?.[0] as { onClose: () => void };
+    onClose();
+    await flush(1_000);
+    expect(c.showUnlockDialog.value).toBe(false);
+
+    tap(c);
+    await flush(50);
+    expect(openDialog).toHaveBeenCalledTimes(2);
+    expect(openDialog.mock.calls[1]?.[0]).toMatchObject({ title: 'Episode 1' });
+    expect([c.currentIndex.value, c.showUnlockDialog.value, c.showEpisodePanel.value]).toEqual([0, true, false]);
+    expect(players).toHaveLength(0);
   });
 });
 

@@ -26,13 +26,19 @@ const RESUME_AFTER_FOREGROUND_MS = 300;
  * episode (`episodeStart`), the page changes (`paging`), the unlock dialog (`unlockDialogFlow`) and
  * its choices, watch records, drama-open reports, comments, poster flags and the first-frame poll.
  *
+ * Members with a leading underscore (`_setDetailPlaybackAllowed`, `_playCurrentVideoSmoothly`,
+ * `_updateCurrentVideoInfo`, ...) are the page's internal surface: the collaborators of this folder
+ * call them through their host interfaces (`UnlockDialogHost`, `CoinUnlockHost`, ...). They are not
+ * for other pages.
+ *
  * Plugging in:
  * - An unlock way is an `UnlockChoice` (unlockChoices.ts) in `unlockChoices` below: `coins`, `ad`
- *   (rewarded ad or advertiser page), `vip`. The dialog's buttons reach it through
- *   `unlockAllEpisodes`, `unlockEpisodeWithAd` and `unlockEpisodeWithVip`; `prepare` runs when the
- *   dialog opens in rewarded mode. A choice gets the page as `DramaPageState` plus the members it
- *   calls back (`closeUnlockDialog`, `_setDetailPlaybackAllowed`, ...) and ends the dialog only
- *   through `closeUnlockDialog`.
+ *   (rewarded ad or advertiser page), `vip`. The dialog's callbacks are bound (in unlockDialogFlow.ts)
+ *   to this controller's `closeUnlockDialog`, `unlockAllEpisodes`, `unlockEpisodeWithAd` and
+ *   `unlockEpisodeWithVip`; the last three run their choice through the flow's `choose`, and
+ *   `prepare` runs when the dialog opens in rewarded mode. A choice gets the page as
+ *   `DramaPageState` plus the members it calls back (`closeUnlockDialog`,
+ *   `_setDetailPlaybackAllowed`, ...) and ends the dialog only through `closeUnlockDialog`.
  * - A dock action (like, favourite, comments, share) is an entry of `useDockActions`
  *   (dockActions.ts) whose `onTap` calls a member of this controller; that member delegates to the
  *   shared engagement actions and comment thread that detailEngagement.ts builds for this page.
@@ -178,10 +184,6 @@ export class VideoDetailController extends DramaPageState {
     this.paging.setupPlayer();
   }
 
-  _ensureEpisodeModelsReady(): Promise<void> {
-    return this.starts.ensureEpisodeModelsReady();
-  }
-
   // ---- paging (paging.ts) and the start path (episodeStart.ts) -----------------------------------
 
   /** The gate: while closed the player starts and resumes nothing. */
@@ -198,10 +200,6 @@ export class VideoDetailController extends DramaPageState {
     this.paging.onPageChanged(i);
   }
 
-  _handleReturnToStartIndex(i: number): void {
-    this.paging.handleReturnToStartIndex(i);
-  }
-
   selectEpisode(i: number): void {
     this.paging.selectEpisode(i);
   }
@@ -212,10 +210,6 @@ export class VideoDetailController extends DramaPageState {
 
   _playCurrentVideoSmoothly(i: number, { paused = false }: { paused?: boolean } = {}): Promise<void> {
     return this.starts.playSmoothly(i, paused);
-  }
-
-  _waitForVideoReady(i: number, baseline: number): void {
-    this.starts.waitForVideoReady(i, baseline);
   }
 
   _onFirstFrameCountChanged(): void {
@@ -229,10 +223,6 @@ export class VideoDetailController extends DramaPageState {
     this.later(CHROME_AUTO_HIDE_MS, () => {
       if (this.isVideoPlaying.value) this.showChrome(false);
     });
-  }
-
-  _retryVideoPlayback(i: number): void {
-    this.starts.retry(i);
   }
 
   onScrollStart(): void {
@@ -302,14 +292,6 @@ export class VideoDetailController extends DramaPageState {
     this.unlockFlow.remember(index, wasPlaying);
   }
 
-  _clearUnlockDialogRestoreState(): void {
-    this.unlockFlow.clear();
-  }
-
-  _restorePlaybackAfterUnlockDialogClose(): Promise<void> {
-    return this.unlockFlow.restore();
-  }
-
   /** The price text shown in the dialog ("50" when the drama gives none). */
   getUnlockPrice(): string {
     return getUnlockPrice(this);
@@ -318,11 +300,6 @@ export class VideoDetailController extends DramaPageState {
   /** The dialog's coin choice. */
   unlockAllEpisodes(): Promise<void> {
     return this.unlockFlow.choose('coins');
-  }
-
-  /** The unlock request of the coin choice; `savedEpisodeIndex` only goes to the console line. */
-  _callPurchaseUnlockApi(dramaId: string, episodeId: string, unlockType: string, options: { savedEpisodeIndex: number }): Promise<void> {
-    return this.coinUnlock._callPurchaseUnlockApi(dramaId, episodeId, unlockType, options);
   }
 
   /** The dialog's advertisement choice. */
@@ -349,6 +326,10 @@ export class VideoDetailController extends DramaPageState {
   /** The page stands on a locked episode: nothing may play (the player holds another episode). */
   isHeldByLock(): boolean {
     return this.paging.lockOf(this.currentIndex.value) !== 'open';
+  }
+
+  offerUnlockOfCurrent(): void {
+    this.paging.offerUnlock(this.currentIndex.value);
   }
 
   showChrome(shown: boolean): void {

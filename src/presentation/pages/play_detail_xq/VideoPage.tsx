@@ -8,6 +8,7 @@ import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayer
 import { DetailVideoPlayerItem } from '@/presentation/widgets/player/DetailVideoPlayerItem';
 import { DETAIL_SPINNER_COLORS } from './spinnerColors';
 import { useCoverState } from './usePosterShown';
+import { createSuperPlayerModel } from './videoModels';
 import type { VideoDetailController } from './VideoDetailController';
 import styles from './VideoPage.module.css';
 
@@ -70,12 +71,25 @@ function PosterOverlay({ c, player, index }: PageProps) {
   return (
     <div className={styles.overlay} data-visible={visible} data-testid={`poster-overlay-${index}`} aria-hidden={!visible}>
       <DramaCover url={c.getPosterUrl()} />
+      <NoVideoNotice c={c} index={index} />
       {preparing ? (
         <div className={styles.preparing}>
           <Spinner size="28px" {...DETAIL_SPINNER_COLORS} decorative />
           <span>{t('loading_data')}</span>
         </div>
       ) : null}
+    </div>
+  );
+}
+
+/** Over the cover of an episode that has no video to play: says so instead of waiting for one. */
+function NoVideoNotice({ c, index }: { c: VideoDetailController; index: number }) {
+  const t = useTr();
+  const episode = useRx(c.episodes)[index];
+  if (!episode || createSuperPlayerModel(episode).url !== '') return null;
+  return (
+    <div className={styles.noVideo} role="status" data-testid={`no-video-${index}`}>
+      {t('episode_no_video')}
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { readAdUnlockTrace } from '@/presentation/gg/adUnlockTrace';
 import type { WebViewPageController } from '@/presentation/pages/webview/controller';
 import { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import { playerFixture } from '@/presentation/pages/tv_player/test/fakes';
-import { adUnlockCount, adUnlockIds, FIRST_FRAME_DEADLINE_MS } from './adUnlock';
+import { adUnlockCount, adUnlockIds } from './adUnlock';
 import { attachPager, detailReply, episodes, flush, MEDIA, reply, swipe, TAG, userReply } from './test/detailFixtures';
 import type { UnlockEpisodeDialogProps } from './UnlockEpisodeDialog';
 
@@ -170,14 +170,17 @@ describe('a rewarded advertisement', () => {
     expect(await traceLines()).toEqual(['dismissed earned=true call_unlock episode=3003', 'unlock_api_start drama=3 episode=3003']);
   });
 
-  it('ends the transition when the target shows no first frame in time', async () => {
+  it('ends the transition when the target shows no first frame within 8 s', async () => {
     installAds(network(() => ({ status: 'completed' })));
     const { c } = await onLockedEpisode();
     dialogProps().onWatchAd();
     await flush(1_000);
     c.txPlayerController.firstFrameCount.value = 0; // no new frame
     expect(c.adUnlockInProgress).toBe(true);
-    await flush(FIRST_FRAME_DEADLINE_MS);
+    // The 8 s run from the target's start, which comes within the first second after the choice.
+    await flush(6_000);
+    expect(c.adUnlockInProgress).toBe(true);
+    await flush(2_000);
     expect(c.adUnlockInProgress).toBe(false);
   });
 

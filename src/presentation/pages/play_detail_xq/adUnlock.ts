@@ -16,6 +16,7 @@ import { ToastUtil } from '@/utils/ToastUtil';
 import { episodeDramaIdOf, episodeIdOf, type EpisodeItem } from './DramaDetail';
 import { isValidIndex, quietly, type DramaPageState } from './dramaPage';
 import type { UnlockChoice } from './unlockChoices';
+import { systemLine } from '@/utils/systemLine';
 
 /** Waits before an advertisement: for the dialog route to go (20 x 20 ms at most), then 100 ms. */
 const DIALOG_GONE_POLL_MS = 20;
@@ -37,7 +38,7 @@ const READY_POLL_MS = 100;
  * so the foreground resume and a later dialog close are never held for good: no first frame
  * within this time, a player error, or the viewer paging away from the target.
  */
-export const FIRST_FRAME_DEADLINE_MS = 8000;
+const FIRST_FRAME_DEADLINE_MS = 8000;
 
 /** What the advertisement unlock calls back on the drama page's controller. */
 export interface AdUnlockHost {
@@ -165,7 +166,7 @@ export class AdvertisementUnlock implements UnlockChoice {
       }
       if (page.isClosed) return;
       if (page.adUnlockType.value === 'custom') {
-        console.log('🌐 配置为1，准备展示 WebView 页面');
+        systemLine('🌐 配置为1，准备展示 WebView 页面');
         page.later(BEFORE_WEB_PAGE_MS, () => void this.showWebViewPage(dramaId, episodeId, resume));
         return;
       }
@@ -282,17 +283,17 @@ export class AdvertisementUnlock implements UnlockChoice {
     const count = adUnlockCount(page.adUnlockEpisodes.value);
     const ids = adUnlockIds(page.episodes.value, target, count, episodeId);
     this.host.closeUnlockDialog({ restorePreviousState: false });
-    console.log('🔄 调用广告解锁API');
-    console.log(`dramaId: ${dramaId}`);
-    console.log(`episodeId: ${episodeId}`);
-    console.log(`🎯 目标剧集索引: ${target}`);
-    console.log(`📊 广告解锁数量: ${count}`);
-    console.log(`🔢 解锁剧集IDs: ${ids.join(',')}`);
+    systemLine('🔄 调用广告解锁API');
+    systemLine(`dramaId: ${dramaId}`);
+    systemLine(`episodeId: ${episodeId}`);
+    systemLine(`🎯 目标剧集索引: ${target}`);
+    systemLine(`📊 广告解锁数量: ${count}`);
+    systemLine(`🔢 解锁剧集IDs: ${ids.join(',')}`);
     try {
       const reply = await UserApi.unlockDrama(dramaId, '', ids.join(','), '2', newIdempotencyKey());
       if (page.isClosed) return;
-      console.log(`API响应: ${reply.status}`);
-      console.log(`响应数据: ${JSON.stringify(ApiResponse.body(reply) ?? null)}`);
+      systemLine(`API响应: ${reply.status}`);
+      systemLine(`响应数据: ${JSON.stringify(ApiResponse.body(reply) ?? null)}`);
       if (ApiResponse.isSuccess(reply)) {
         this.updateMultiEpisodeUnlockStatus(ids);
         this.host._setDetailPlaybackAllowed(true);
@@ -304,7 +305,7 @@ export class AdvertisementUnlock implements UnlockChoice {
       void ToastUtil.showToast(tr('unlock_failed'));
     } catch (error) {
       if (page.isClosed) return;
-      console.log(`❌ 广告解锁异常: ${String(error)}`);
+      systemLine(`❌ 广告解锁异常: ${String(error)}`);
       this.restorePlaybackAfterAdInterrupt(this.wasPlayingBeforeAd);
       void ToastUtil.showToast(tr('unlock_failed'));
     }
@@ -323,7 +324,7 @@ export class AdvertisementUnlock implements UnlockChoice {
       list.value = next;
       marked += 1;
     });
-    console.log(`✅ 广告解锁已同步 ${marked} 集状态`);
+    systemLine(`✅ 广告解锁已同步 ${marked} 集状态`);
   }
 
   /**
@@ -384,10 +385,10 @@ export class AdvertisementUnlock implements UnlockChoice {
     if (page.isClosed) return;
     const before = this.webViewUrl.value;
     this.webViewUrl.value = formatImageUrl(page.advertisingInfo.value);
-    console.log('🌐 打开独立的 WebView 页面');
-    console.log(`URL: ${before}`);
-    console.log(`Drama ID: ${dramaId}`);
-    console.log(`Episode ID: ${episodeId}`);
+    systemLine('🌐 打开独立的 WebView 页面');
+    systemLine(`URL: ${before}`);
+    systemLine(`Drama ID: ${dramaId}`);
+    systemLine(`Episode ID: ${episodeId}`);
     try {
       await this.openWebPage({
         url: this.webViewUrl.value,
@@ -395,8 +396,8 @@ export class AdvertisementUnlock implements UnlockChoice {
         episodeId,
         showCountdown: page.adUnlockType.value === 'custom',
         onAdCompleted: (completedDrama, completedEpisode) => {
-          console.log('🎯 WebView 页面回调：广告完成');
-          console.log(`解锁参数：dramaId=${completedDrama}, episodeId=${completedEpisode}`);
+          systemLine('🎯 WebView 页面回调：广告完成');
+          systemLine(`解锁参数：dramaId=${completedDrama}, episodeId=${completedEpisode}`);
           this.adRewardEarned = true;
           page.later(WEB_PAGE_UNLOCK_DELAY_MS, () => void this.callAdUnlockApi(completedDrama, completedEpisode));
         },

@@ -8,6 +8,7 @@ import { ToastUtil } from '@/utils/ToastUtil';
 import { episodeListOf, isUnlockedFlag, safeConvertToVideoDataList } from './DramaDetail';
 import type { DramaPageState } from './dramaPage';
 import type { UnlockChoice } from './unlockChoices';
+import { systemLine } from '@/utils/systemLine';
 
 /** The price shown when the drama gives none. */
 const DEFAULT_PRICE = '50';
@@ -41,15 +42,19 @@ export function getUnlockPrice(page: Pick<DramaPageState, 'unlockPrice'>): strin
 }
 
 /**
- * The coin choice: the whole drama for its price ("unlock_type" "1"). A money request: every tap
- * that starts one carries a fresh idempotency key; a tap while one runs, or while the page reloads
- * the server's truth after a reply that was lost, is ignored, so a double tap pays once. After a
- * lost reply (or a 5xx) the user record and the drama detail are read again: when the drama turns
- * out unlocked, the unlock is finished as if the reply had come.
+ * The coin choice: the whole drama for its price ("unlock_type" "1"). A money request: its
+ * idempotency key belongs to the intent (this drama) and is sent again on every retry of it until a
+ * definite answer (success or refusal) arrives; the next tap after such an answer starts a new key.
+ * A tap while one runs, or while the page reloads the server's truth after a reply that was lost,
+ * is ignored, so a double tap pays once. After a lost reply (or a 5xx) the user record and the
+ * drama detail are read again: when the drama turns out unlocked, the unlock is finished as if the
+ * reply had come.
  */
 export class CoinUnlock implements UnlockChoice {
   /** A coin request, or the reload after a lost reply, is running: taps are ignored. */
   private busy = false;
+  /** The key of the coin unlock whose outcome is not known yet, with the drama it is for. */
+  private pending: { dramaId: string; key: string } | null = null;
 
   constructor(
     private readonly page: DramaPageState,
@@ -58,22 +63,24 @@ export class CoinUnlock implements UnlockChoice {
 
   async choose(): Promise<void> {
     const page = this.page;
-    console.log(page.detailDramaId);
+    systemLine(page.detailDramaId);
     if (page.detailDramaId === '' || this.busy) return;
-    console.log(`🔓 解锁全集: drama_id=${page.detailDramaId}, 保存的索引=${page.currentIndex.value}`);
+    systemLine(`🔓 解锁全集: drama_id=${page.detailDramaId}, 保存的索引=${page.currentIndex.value}`);
     await this._callPurchaseUnlockApi(page.detailDramaId, '', WHOLE_DRAMA, { savedEpisodeIndex: page.currentIndex.value });
   }
 
   async _callPurchaseUnlockApi(dramaId: string, episodeId: string, unlockType: string, { savedEpisodeIndex }: { savedEpisodeIndex: number }): Promise<void> {
     const page = this.page;
-    console.log(`🎯 开始解锁: drama_id=${dramaId}, episode_id=${episodeId}, type=${unlockType}, savedIndex=${savedEpisodeIndex}`);
+    systemLine(`🎯 开始解锁: drama_id=${dramaId}, episode_id=${episodeId}, type=${unlockType}, savedIndex=${savedEpisodeIndex}`);
     this.busy = true;
     page.isLoading.value = true;
     try {
-      const reply = await UserApi.unlockDrama(dramaId, episodeId, '', unlockType, newIdempotencyKey());
+      const reply = await UserApi.unlockDrama(dramaId, episodeId, '', unlockType, this.keyFor(dramaId));
+      // Any reply is a definite answer: a later tap is a new intent.
+      this.pending = null;
       if (page.isClosed) return;
       if (ApiResponse.isSuccess(reply)) {
-        console.log('🎉 金币解锁API调用成功');
+        systemLine('🎉 金币解锁API调用成功');
         this.finishUnlocked();
       } else if (reply.status === 200) {
         const msg = ApiResponse.msgText(reply);
@@ -87,19 +94,28 @@ export class CoinUnlock implements UnlockChoice {
       }
     } catch (error) {
       logger.error('❌ 金币解锁失败: ', error);
+      const unknown = isOutcomeUnknown(error);
+      if (!unknown) this.pending = null;
       if (page.isClosed) return;
       void ToastUtil.showToast(tr('unlock_failed'));
-      if (isOutcomeUnknown(error)) await this.reloadTruth(dramaId);
+      if (unknown) await this.reloadTruth(dramaId);
     } finally {
       this.busy = false;
       if (!page.isClosed) page.isLoading.value = false;
     }
   }
 
+  /** The key of the intent to unlock `dramaId`: the one still waiting for an answer, else a new one. */
+  private keyFor(dramaId: string): string {
+    if (this.pending?.dramaId !== dramaId) this.pending = { dramaId, key: newIdempotencyKey() };
+    return this.pending.key;
+  }
+
   /** Every episode unlocked, the dialog closed without restore, playback again from episode 1. */
   private finishUnlocked(): void {
     const page = this.page;
-    console.log('🔄 金币解锁全集：更新所有剧集解锁状态');
+    this.pending = null;
+    systemLine('🔄 金币解锁全集：更新所有剧集解锁状态');
     for (let i = 0; i < page.episodes.value.length; i++) {
       const list = [...page.episodes.value];
       const episode = list[i];

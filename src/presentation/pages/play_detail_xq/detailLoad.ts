@@ -16,6 +16,7 @@ import {
   screenModeOf,
 } from './DramaDetail';
 import type { DramaPageState } from './dramaPage';
+import { systemLine } from '@/utils/systemLine';
 
 /** What the loads need of the controller besides its state. */
 export interface DetailLoadHost {
@@ -43,7 +44,7 @@ export async function loadUserGroup(page: DramaPageState): Promise<void> {
   try {
     const reply = await UserApi.getUserInfo();
     if (page.isClosed || reply.status !== 200) return;
-    console.log('个人信息');
+    systemLine('个人信息');
     const data = ApiResponse.data(reply);
     page.userId.value = textForm(at(data, 'id'));
     const group = wholeNumber(at(data, 'group_id'));
@@ -61,13 +62,13 @@ export async function loadAdUnlockEpisodes(page: DramaPageState): Promise<void> 
   const reply = await UserApi.getConfig('ad_unlock_episodes');
   if (page.isClosed) return;
   if (reply.status !== 200) {
-    console.log(`❌ 请求失败: ${reply.status}`);
+    systemLine(`❌ 请求失败: ${reply.status}`);
     return;
   }
   const value = text(ApiResponse.data(reply));
   if (value === undefined) throw new TypeError('"ad_unlock_episodes" is not a text');
   page.adUnlockEpisodes.value = value;
-  console.log(`✅ 服务数据响应: ${value}`);
+  systemLine(`✅ 服务数据响应: ${value}`);
 }
 
 /**
@@ -87,7 +88,7 @@ export async function loadDramaDetail(page: DramaPageState, host: DetailLoadHost
   if (reply.status !== 200) throw new DetailLoadFailed(`drama detail answered ${reply.status}`);
   const body = reply.data;
   // The body as it came: a reply of a thousand episodes is not encoded again just to be printed.
-  console.log(`=9=9=9=9=9=9=9=9=9==================${reply.text ?? replyText(body)}`);
+  systemLine(`=9=9=9=9=9=9=9=9=9==================${reply.text ?? replyText(body)}`);
   const drama = readDrama(body);
   page.detailDramaId = dramaIdOfDrama(drama);
   page.coverImage.value = formatImageUrl(coverPathOf(drama));

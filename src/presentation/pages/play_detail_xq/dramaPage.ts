@@ -3,15 +3,13 @@ import { Controller } from '@/framework/controller';
 import { Rx } from '@/framework/rx';
 import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
 import { logger } from '@/utils/logger';
-import type { ZelviaVideoModel } from '@/presentation/pages/tv_player/ZelviaVideoModel';
 import { showCommentSheet } from '@/presentation/widgets/comments/CommentBottomSheet';
 import { HeldViewUpdates } from '@/presentation/widgets/player/heldViewUpdates';
 import { raiseCommentCount, type CommentThread } from '@/presentation/widgets/comments/CommentThread';
 import type { EngagementActions } from '@/presentation/widgets/engagement/EngagementActions';
-import { episodeTitleOf, safeConvertToVideoDataList, UNKNOWN_TITLE, type EpisodeItem, type ScreenMode } from './DramaDetail';
+import { episodeTitleOf, UNKNOWN_TITLE, type EpisodeItem, type ScreenMode } from './DramaDetail';
 import { createDetailComments, createDetailEngagement } from './detailEngagement';
 import { PosterFlags } from './PosterFlags';
-import { createSuperPlayerModel, formatVideoUrl } from './videoModels';
 
 export type DetailLoadState = 'loading' | 'loaded' | 'failed';
 
@@ -151,21 +149,9 @@ export abstract class DramaPageState extends Controller {
     return this.engagement.reportedDramaOpens;
   }
 
-  _safeConvertToVideoDataList(value: unknown): EpisodeItem[] {
-    return safeConvertToVideoDataList(value);
-  }
-
   /** Every poster shown. */
   _initializePosterStates(): void {
     this.posterVisible.reset(this.episodes.value.length);
-  }
-
-  _createSuperPlayerModel(episode: EpisodeItem): ZelviaVideoModel {
-    return createSuperPlayerModel(episode);
-  }
-
-  _formatVideoUrl(path: string): string {
-    return formatVideoUrl(path);
   }
 
   _updateCurrentVideoInfo(index: number): void {
@@ -183,10 +169,6 @@ export abstract class DramaPageState extends Controller {
     return this.engagement._uploadPlayRecord(index);
   }
 
-  clearPlayRecordCache(): void {
-    this.engagement.clearPlayRecordCache();
-  }
-
   _recordDramaOpen(dramaId: string, episodeId: string): void {
     this.engagement._recordDramaOpen(dramaId, episodeId);
   }
@@ -202,11 +184,6 @@ export abstract class DramaPageState extends Controller {
   }
 
   // ---- comments and engagement actions (detailEngagement.ts) ------------------------------------
-
-  /** The comments of the current episode, then their replies. */
-  getCommentsapi(): Promise<void> {
-    return this.comments.getCommentsapi();
-  }
 
   _loadComments(): Promise<void> {
     return this.comments._loadComments();

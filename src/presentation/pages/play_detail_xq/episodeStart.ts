@@ -24,6 +24,14 @@ export class EpisodeStart {
     this.polls.clear();
   }
 
+  /**
+   * The page stands on an episode that does not play here (locked, or without a video): the video
+   * of the episode before is let go, so it neither stays loaded nor shows its progress on the slider.
+   */
+  releaseVideo(): void {
+    quietly(this.page.txPlayerController.stop({ isNeedClear: true }));
+  }
+
   hasVideoUrl(i: number): boolean {
     const episode = this.page.episodes.value[i];
     return episode !== undefined && createSuperPlayerModel(episode).url !== '';
@@ -67,6 +75,7 @@ export class EpisodeStart {
     try {
       if (!this.checkUrl(i)) {
         page.isPreparing.value = false;
+        this.releaseVideo();
         return;
       }
       if (!paused) {

@@ -8,6 +8,7 @@ import { episodeDramaIdOf, episodeIdOf } from './DramaDetail';
 import { isValidIndex, quietly, type DramaPageState } from './dramaPage';
 import type { EpisodeStart } from './episodeStart';
 import { lockStateOf } from './lockRule';
+import { systemLine } from '@/utils/systemLine';
 
 /** The chrome waits at most this long after a page change for the landed episode's first frame. */
 export const CHROME_HOLD_MAX_MS = 400;
@@ -61,9 +62,9 @@ export class EpisodePaging {
         this.page.posterVisible.show(i);
         this.page.isPreparing.value = false;
         this.page.isVideoPlaying.value = false;
-        quietly(this.page.txPlayerController.stop());
+        this.starts.releaseVideo();
         this.page.later(0, () => {
-          console.log('showUnlockEpisodeDialog 1');
+          systemLine('showUnlockEpisodeDialog 1');
           this.host.showUnlockEpisodeDialog(i);
         });
         return;
@@ -129,7 +130,10 @@ export class EpisodePaging {
     page.currentIndex.value = i;
     this.host._updateCurrentVideoInfo(i);
     this.setCurrentIds(i);
-    if (!this.openOrOfferUnlock(i, 2)) return;
+    if (!this.openOrOfferUnlock(i, 2)) {
+      this.starts.releaseVideo();
+      return;
+    }
     // In this order and in this task: the watch record and the comment load are issued first,
     // then the episode starts; nothing on the swipe path waits for the two requests.
     void this.host._uploadPlayRecord(i);
@@ -156,26 +160,40 @@ export class EpisodePaging {
   /** A choice in the episode panel. */
   selectEpisode(i: number): void {
     const page = this.page;
-    console.log(`🎯 选择剧集: ${i}, 当前索引: ${page.currentIndex.value}`);
-    if (i === page.currentIndex.value) {
+    systemLine(`🎯 选择剧集: ${i}, 当前索引: ${page.currentIndex.value}`);
+    const lock = isValidIndex(page, i) ? this.lockOf(i) : 'open';
+    // The current episode toggles play and pause, unless it is locked: then it offers the unlock
+    // like any other locked one (after its dialog was closed, nothing else leads back to it).
+    if (i === page.currentIndex.value && lock === 'open') {
       this.host.playPause();
       return;
     }
-    const lock = isValidIndex(page, i) ? this.lockOf(i) : 'open';
     if (lock === 'open') {
       void this.switchToEpisodeWithAnimation(i);
     } else {
-      console.log(`🔒 选择锁定剧集: 第${i + 1}集`);
-      if (lock === 'earlierLocked') {
-        void ToastUtil.showToast(tr('pleaseunlockpreviousepisodesfirst'));
-        return;
-      }
-      page.later(50, () => {
-        console.log('showUnlockEpisodeDialog 4');
-        this.host.showUnlockEpisodeDialog(i);
-      });
+      systemLine(`🔒 选择锁定剧集: 第${i + 1}集`);
+      if (!this.offerUnlock(i)) return;
     }
     page.showEpisodePanel.value = false;
+  }
+
+  /**
+   * A tap on a locked episode (in the panel, or on the page of the current one): the unlock dialog
+   * 50 ms later, or the "unlock previous" toast when the episode before is locked too. False for
+   * the toast, which leaves the panel open.
+   */
+  offerUnlock(i: number): boolean {
+    if (this.lockOf(i) === 'earlierLocked') {
+      void ToastUtil.showToast(tr('pleaseunlockpreviousepisodesfirst'));
+      return false;
+    }
+    this.page.later(50, () => {
+      // A second tap within the 50 ms finds the dialog up already.
+      if (this.page.showUnlockDialog.value) return;
+      systemLine('showUnlockEpisodeDialog 4');
+      this.host.showUnlockEpisodeDialog(i);
+    });
+    return true;
   }
 
   /** Moves to an open episode chosen in the panel: stops the current one, then jumps the pager. */
@@ -197,6 +215,7 @@ export class EpisodePaging {
         logger.error(`❌ 没有有效的播放地址: 第${i + 1}集`);
         page.isPreparing.value = false;
         page.posterVisible.show(i);
+        this.starts.releaseVideo();
         return;
       }
       if (player.isPlaying.value) {
@@ -251,7 +270,7 @@ export class EpisodePaging {
       void ToastUtil.showToast(tr('pleaseunlockpreviousepisodesfirst'));
       return false;
     }
-    console.log(`showUnlockEpisodeDialog ${caller}`);
+    systemLine(`showUnlockEpisodeDialog ${caller}`);
     this.host.showUnlockEpisodeDialog(i);
     return false;
   }

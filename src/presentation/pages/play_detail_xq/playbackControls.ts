@@ -10,6 +10,8 @@ export interface PlaybackControlsHost {
   showChrome(shown: boolean): void;
   /** The page stands on a locked episode: nothing may play (the player holds another episode). */
   isHeldByLock(): boolean;
+  /** Offers the unlock of the locked episode the page stands on. */
+  offerUnlockOfCurrent(): void;
   _uploadPlayRecord(index: number): Promise<void>;
 }
 
@@ -71,6 +73,10 @@ export class PlaybackControls {
       this.host.closeUnlockDialog();
     } else if (this.page.showEpisodePanel.value) {
       this.toggleEpisodeDialog();
+    } else if (this.host.isHeldByLock()) {
+      // A tap on the poster of a locked episode: nothing can resume there, the unlock is offered.
+      this.host.showChrome(true);
+      this.host.offerUnlockOfCurrent();
     } else if (this.page.isVideoPlaying.value) {
       this.host.showChrome(!(this.page.isUiVisible.value && this.page.tapOverlayShown.value));
     } else if (this.page.tapOverlayShown.value) {

@@ -58,12 +58,29 @@ async function onLockedEpisode(drama: Record<string, unknown> = {}): Promise<{ c
   await flush(6_000);
   swipe(c, 2);
   await flush();
-  const plays = () => fixture.player(0).calls.filter((call) => call === 'play').length;
+  // A locked page lets the video go, so a later start may play on a new player: count them all.
+  const plays = () => fixture.players.flatMap((player) => player.calls).filter((call) => call === 'play').length;
   return { c, jumps, plays };
 }
 
 const dialogEntry = () => Nav.stack.find((entry) => entry.kind === 'dialog');
 const dialogProps = () => (dialogEntry()?.render?.() as ReactElement<UnlockEpisodeDialogProps>).props;
+
+describe("the dialog's callbacks", () => {
+  it.each<[string, 'closeUnlockDialog' | 'unlockAllEpisodes' | 'unlockEpisodeWithAd' | 'unlockEpisodeWithVip', (props: UnlockEpisodeDialogProps) => void]>([
+    ['the close control', 'closeUnlockDialog', (props) => props.onClose({ restorePreviousState: true })],
+    ['the coin button', 'unlockAllEpisodes', (props) => props.onUnlockAll()],
+    ['the advertisement button', 'unlockEpisodeWithAd', (props) => props.onWatchAd()],
+    ['the VIP button', 'unlockEpisodeWithVip', (props) => props.onVip()],
+  ])("%s runs the controller's %s", async (_control, member, tap) => {
+    const { c } = await onLockedEpisode();
+    const members = ['closeUnlockDialog', 'unlockAllEpisodes', 'unlockEpisodeWithAd', 'unlockEpisodeWithVip'] as const;
+    // Stand-ins, so that only the member a control reaches first is counted.
+    const spies = members.map((name) => vi.spyOn(c, name).mockImplementation(() => Promise.resolve()));
+    tap(dialogProps());
+    expect(spies.map((spy) => spy.mock.calls.length)).toEqual(members.map((name) => (name === member ? 1 : 0)));
+  });
+});
 
 describe('every way out of the unlock dialog opens the gate and returns to the page left', () => {
   it.each<[string, (c: Controller) => void]>([
@@ -162,7 +179,7 @@ describe('the coin choice', () => {
     expect(showToast).toHaveBeenLastCalledWith('Unlocked');
   });
 
-  it('each new tap is a new action with a new key', async () => {
+  it('after a definite refusal the next tap is a new action with a new key', async () => {
     await onLockedEpisode();
     api.unlockDrama.mockResolvedValue(reply({ code: 0, msg: 'Try later' }));
     dialogProps().onUnlockAll();
@@ -214,9 +231,12 @@ describe('the coin choice', () => {
     expect(dialogEntry() === undefined).toBe(carriedOut);
     expect(c.currentIndex.value).toBe(index);
     if (!carriedOut) {
+      // The retry of the same intent sends the same key again, so the server pays it at most once.
       dialogProps().onUnlockAll();
       await flush();
-      expect(api.unlockDrama).toHaveBeenCalledTimes(2);
+      const keys = api.unlockDrama.mock.calls.map((call) => call[4] as string);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
     }
   });
 

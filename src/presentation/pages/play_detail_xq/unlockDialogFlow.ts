@@ -6,6 +6,7 @@ import { isValidIndex, quietly, type DramaPageState } from './dramaPage';
 import { openUnlockEpisodeDialog, type UnlockDialogClosed } from './UnlockEpisodeDialog';
 import type { UnlockChoices } from './unlockChoices';
 import { UnlockCountdown } from './unlockCountdown';
+import { systemLine } from '@/utils/systemLine';
 
 const UNKNOWN_EPISODE = '未知剧集';
 /** From closing the dialog to bringing back the page left. */
@@ -15,6 +16,11 @@ const RESUME_AFTER_RESTORE_MS = 80;
 
 /** What the flow needs of the controller besides its state. */
 export interface UnlockDialogHost {
+  /** The dialog's four callbacks, bound to these members of the controller. */
+  closeUnlockDialog(options?: { restorePreviousState?: boolean }): void;
+  unlockAllEpisodes(): Promise<void>;
+  unlockEpisodeWithAd(): Promise<void>;
+  unlockEpisodeWithVip(): Promise<void>;
   _setDetailPlaybackAllowed(allowed: boolean): void;
   _updateCurrentVideoInfo(index: number): void;
   _resumeVideoIfPaused(index: number): Promise<void>;
@@ -31,6 +37,8 @@ export interface UnlockDialogHost {
  * system back) is a close with restore, so the gate never stays closed. The dialog is removed by
  * its own entry id, so a page pushed over it (the VIP plans) is never popped in its place.
  *
+ * The dialog's callbacks go to the controller's `closeUnlockDialog`, `unlockAllEpisodes`,
+ * `unlockEpisodeWithAd` and `unlockEpisodeWithVip`, which come back to `close` and `choose` here.
  * The choices of the dialog are not decided here: each is an `UnlockChoice` of `choices`.
  */
 export class UnlockDialogFlow {
@@ -50,7 +58,7 @@ export class UnlockDialogFlow {
   /** Opens the dialog for episode `index`: remembers the page left, closes the gate, pauses. */
   show(index: number): void {
     const page = this.page;
-    console.log('showUnlockEpisodeDialog 5');
+    systemLine('showUnlockEpisodeDialog 5');
     const episode = page.episodes.value[index];
     if (!isValidIndex(page, index) || !episode) return;
     const player = page.txPlayerController;
@@ -67,16 +75,16 @@ export class UnlockDialogFlow {
     const isCustom = page.adUnlockType.value === 'custom';
     if (!isCustom) this.choices.ad.prepare?.();
     if (Nav.isDialogOpen) return;
-    console.log(`🎯 解锁弹框显示: 第${index + 1}集, drama_id=${page.unlockDramaId.value}, episode_id=${page.unlockEpisodeId.value}`);
+    systemLine(`🎯 解锁弹框显示: 第${index + 1}集, drama_id=${page.unlockDramaId.value}, episode_id=${page.unlockEpisodeId.value}`);
     this.countdown.start(isCustom);
     const { closed, entryId } = openUnlockEpisodeDialog({
       thumbnail: page.unlockEpisodeThumbnail.value,
       title: page.unlockEpisodeTitle.value,
-      onClose: (options) => this.close(options),
-      onUnlockAll: () => void this.choose('coins'),
-      onWatchAd: () => void this.choose('ad'),
-      onVip: () => void this.choose('vip'),
-      adUnlockEpisodes: page.adUnlockEpisodes.value,
+      onClose: (options) => this.host.closeUnlockDialog(options),
+      onUnlockAll: () => void this.host.unlockAllEpisodes(),
+      onWatchAd: () => void this.host.unlockEpisodeWithAd(),
+      onVip: () => void this.host.unlockEpisodeWithVip(),
+      adUnlockEpisodes: page.adUnlockEpisodes,
       unlockPrice: this.host.getUnlockPrice(),
       isCustom,
       countdown: this.countdown,
@@ -91,7 +99,7 @@ export class UnlockDialogFlow {
    */
   close({ restorePreviousState = true }: { restorePreviousState?: boolean } = {}): void {
     const page = this.page;
-    console.log('🎯 执行关闭解锁弹框');
+    systemLine('🎯 执行关闭解锁弹框');
     const willRestore = restorePreviousState && page.hasRestoreState;
     if (!restorePreviousState) this.clear();
     page.showUnlockDialog.value = false;
@@ -101,11 +109,11 @@ export class UnlockDialogFlow {
     this.countdown.stop();
     const ours = entryId !== undefined && Nav.stack.some((entry) => entry.id === entryId);
     if (ours) {
-      console.log('🔙 关闭对话框，计数: 1');
+      systemLine('🔙 关闭对话框，计数: 1');
       // The awaited route (`routeEnded`) restores with this result.
       Nav.remove(entryId, { restore: willRestore } satisfies UnlockDialogClosed);
     }
-    console.log('✅ 解锁弹框已完全关闭');
+    systemLine('✅ 解锁弹框已完全关闭');
     // No dialog of ours is up (another dialog held the screen): restore from here.
     if (!ours && willRestore) this.scheduleRestore();
   }
@@ -173,14 +181,14 @@ export class UnlockDialogFlow {
    * restore. Without one (the barrier, the system back) it is handled as a close with restore.
    */
   private routeEnded(entryId: number | undefined, result: UnlockDialogClosed | undefined): void {
-    console.log('✅ 解锁弹框已关闭（回调）');
+    systemLine('✅ 解锁弹框已关闭（回调）');
     if (this.entryId === entryId) {
       this.entryId = undefined;
       this.countdown.stop();
     }
     if (this.page.isClosed) return;
     if (result === undefined) {
-      if (this.page.showUnlockDialog.value) this.close();
+      if (this.page.showUnlockDialog.value) this.host.closeUnlockDialog();
       return;
     }
     if (result.restore) this.scheduleRestore();

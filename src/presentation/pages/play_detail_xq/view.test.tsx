@@ -7,7 +7,7 @@ import { I18n } from '@/framework/i18n';
 import { Nav } from '@/framework/navigator';
 import { NavigatorView } from '@/framework/NavigatorView';
 import { Registry } from '@/framework/registry';
-import { TAG } from './test/detailFixtures';
+import { detailReply, episodes, reply, TAG, userReply } from './test/detailFixtures';
 
 const api = vi.hoisted(() => ({
   getUserInfo: vi.fn(),
@@ -71,6 +71,24 @@ describe('the drama page', () => {
     await screen.findByTestId('detail-loading');
     expect(Registry.find(VideoDetailController, TAG)).toBe(existing);
     expect(debug.mock.calls.map((call) => String(call[0]))).toContain(`✅ 使用已存在的视频详情控制器: ${TAG}`);
+  });
+
+  it.each([
+    ['en', 'US', 'This episode has no video yet.'],
+    ['ar', 'SA', 'لا يتوفر فيديو لهذه الحلقة بعد.'],
+  ])('says so over an episode that has no video, in the viewer\'s language (%s_%s)', async (languageCode, countryCode, notice) => {
+    api.getUserInfo.mockResolvedValue(userReply(1));
+    api.getConfig.mockResolvedValue(reply({ code: 1, data: { ad_unlock_episodes: '2' } }));
+    const list = episodes(2, 2).map((episode, i) => (i === 1 ? { ...episode, video_url: '' } : episode));
+    api.djxqapi.mockResolvedValue(detailReply(list));
+    await I18n.setLocale({ languageCode, countryCode });
+    try {
+      await openDrama();
+      expect((await screen.findByTestId('no-video-1')).textContent).toBe(notice);
+      expect(screen.queryByTestId('no-video-0')).toBeNull();
+    } finally {
+      await I18n.setLocale({ languageCode: 'en', countryCode: 'US' });
+    }
   });
 
   it('a failed drama load shows the message, the retry and the back arrow; the retry loads again', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { dramaIdFromArgs, dramaTag } from '@/core/bindings/routeArgs';
-import { useFind } from '@/framework/hooks';
+import { useController, useFind } from '@/framework/hooks';
 import { Nav } from '@/framework/navigator';
 import { Registry } from '@/framework/registry';
 import { logger } from '@/utils/logger';
@@ -19,7 +19,11 @@ export default function VideoDetailPage() {
   const route = useRoute();
   const videoId = dramaIdFromArgs(route.arguments);
   const tag = dramaTag(videoId);
-  const [c] = useState(() => findOrCreateController(videoId, tag));
+  // Only reads the registry: which of the two debug lines applies.
+  useState(() => {
+    if (Registry.isRegistered(VideoDetailController, tag)) logger.debug(`✅ 使用已存在的视频详情控制器: ${tag}`);
+  });
+  const c = useController(VideoDetailController, () => createController(videoId, tag), tag);
   const player = useFind(TxPlayerController, tag);
   const covered = useIsCovered();
 
@@ -35,22 +39,17 @@ export default function VideoDetailPage() {
 }
 
 /**
- * The drama's controller: the one registered under its tag (normally by the route's binding), or
- * a new one registered here; when either fails, a new one all the same, so the page still opens.
+ * A controller for a drama page opened without its binding's one (`useController` registers it
+ * under the tag and deletes it after the page has gone); when building it fails, a new one all the
+ * same, so the page still opens.
  */
-function findOrCreateController(videoId: string, tag: string): VideoDetailController {
+function createController(videoId: string, tag: string): VideoDetailController {
   try {
-    if (Registry.isRegistered(VideoDetailController, tag)) {
-      const found = Registry.find(VideoDetailController, tag);
-      logger.debug(`✅ 使用已存在的视频详情控制器: ${tag}`);
-      return found;
-    }
-    const created = Registry.put(VideoDetailController, new VideoDetailController(videoId), tag);
+    const created = new VideoDetailController(videoId);
     logger.debug(`✅ 创建新的视频详情控制器: ${tag}`);
     return created;
   } catch (error) {
     logger.error('❌ 控制器初始化失败: ', error);
-    if (Registry.isRegistered(VideoDetailController, tag)) Registry.delete(VideoDetailController, tag);
-    return Registry.put(VideoDetailController, new VideoDetailController(videoId), tag);
+    return new VideoDetailController(videoId);
   }
 }

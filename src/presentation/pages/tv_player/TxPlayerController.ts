@@ -174,6 +174,8 @@ export class TxPlayerController extends Controller {
     this.isPlaying.value = false;
     if (!isNeedClear) return;
     if (this._videoController === player) this.takeOutPlayer();
+    // No video is held any more: nothing has played of what comes next.
+    this.progress.value = 0;
     await player.release();
     this.bumpRevision();
   }

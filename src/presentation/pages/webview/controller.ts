@@ -2,6 +2,7 @@ import { Controller } from '@/framework/controller';
 import { Nav } from '@/framework/navigator';
 import { Rx } from '@/framework/rx';
 import { createWebViewController, type NavigationDecision, type WebViewController } from '@/platform/webview';
+import { systemLine } from '@/utils/systemLine';
 
 /** Seconds the advertiser page holds the viewer before it may be closed. */
 export const AD_PAGE_COUNTDOWN_SECONDS = 15;
@@ -88,7 +89,7 @@ export class WebViewPageController extends Controller {
 
   override onClose(): void {
     this.stopCountdown();
-    console.log('🗑️ WebView 页面销毁');
+    systemLine('🗑️ WebView 页面销毁');
     this.isClosing = true;
     this.webView.dispose();
   }
@@ -96,19 +97,19 @@ export class WebViewPageController extends Controller {
   private initializeWebViewController(): void {
     this.webView.setJavaScriptMode('unrestricted');
     this.webView.setNavigationDelegate({
-      onProgress: (percent) => console.log(`WebView 加载进度: ${percent}%`),
+      onProgress: (percent) => systemLine(`WebView 加载进度: ${percent}%`),
       onPageStarted: (url) => {
         this.isLoading.value = true;
-        console.log(`WebView 开始加载: ${url}`);
+        systemLine(`WebView 开始加载: ${url}`);
       },
       onPageFinished: (url) => {
         this.isLoading.value = false;
-        console.log(`WebView 加载完成: ${url}`);
+        systemLine(`WebView 加载完成: ${url}`);
         void this.injectJavaScriptListeners();
       },
       onWebResourceError: (description) => {
         this.isLoading.value = false;
-        console.log(`WebView 加载错误: ${description}`);
+        systemLine(`WebView 加载错误: ${description}`);
       },
       onNavigationRequest: (url) => this.handleNavigationRequest(url),
     });
@@ -116,7 +117,7 @@ export class WebViewPageController extends Controller {
   }
 
   handleNavigationRequest(url: string): NavigationDecision {
-    console.log(`导航请求: ${url}`);
+    systemLine(`导航请求: ${url}`);
     if (!isAdCompletionUrl(url)) return 'navigate';
     this.handleAdCompletion();
     return 'prevent';
@@ -126,14 +127,14 @@ export class WebViewPageController extends Controller {
     try {
       await this.webView.runJavaScript(AD_COMPLETION_LISTENER_SCRIPT);
     } catch (error) {
-      console.log(`JavaScript注入失败: ${String(error)}`);
+      systemLine(`JavaScript注入失败: ${String(error)}`);
     }
   }
 
   handleAdCompletion(): void {
-    console.log('🎯 检测到广告完成');
+    systemLine('🎯 检测到广告完成');
     if (this.isClosing) {
-      console.log('⏭️ 已经在关闭中，跳过重复处理');
+      systemLine('⏭️ 已经在关闭中，跳过重复处理');
       return;
     }
     this.isClosing = true;
@@ -153,7 +154,7 @@ export class WebViewPageController extends Controller {
       if (left > 0) return;
       this.canClose.value = true;
       this.stopCountdown();
-      console.log('⏰ 倒计时结束，关闭按钮已启用');
+      systemLine('⏰ 倒计时结束，关闭按钮已启用');
     });
   }
 
@@ -161,7 +162,7 @@ export class WebViewPageController extends Controller {
   handleClose(): void {
     if (!this.canClose.value || this.isClosing) return;
     this.isClosing = true;
-    console.log('❌ 用户关闭广告页面');
+    systemLine('❌ 用户关闭广告页面');
     this.closeSelf();
   }
 
@@ -169,7 +170,7 @@ export class WebViewPageController extends Controller {
   willPop(): boolean {
     if (this.args.showCountdown && !this.canClose.value) return false;
     this.isClosing = true;
-    console.log('❌ 用户尝试返回（通过系统返回按钮或手势）');
+    systemLine('❌ 用户尝试返回（通过系统返回按钮或手势）');
     return true;
   }
 

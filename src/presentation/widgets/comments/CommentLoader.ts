@@ -4,6 +4,7 @@ import { asList, at, textForm, type JsonMap } from '@/core/api/values';
 import { ApiException } from '@/core/exception/ApiException';
 import type { Rx } from '@/framework/rx';
 import type { CommentItem } from './CommentItem';
+import { systemLine } from '@/utils/systemLine';
 
 export interface CommentRequests {
   getComments(dramaId: string, episodeId: string): Promise<ApiReply>;
@@ -56,9 +57,9 @@ export class CommentLoader {
       return;
     }
     if (!this.isCurrent(serial) || reply.status !== 200) return;
-    console.log(dramaId, episodeId, '评论列表');
+    systemLine(dramaId, episodeId, '评论列表');
     this.plsj.value = this.options.convert(at(reply.data, 'data', 'data'));
-    console.log(`主评论数量: ${this.plsj.value.length}`);
+    systemLine(`主评论数量: ${this.plsj.value.length}`);
     await this.loadAllReplies(serial);
   }
 
@@ -78,17 +79,17 @@ export class CommentLoader {
       if (!this.isCurrent(serial) || reply.status !== 200) return;
       const list = asList(at(reply.data, 'data', 'data'));
       if (!list) throw new TypeError('the reply list is missing');
-      console.log(`评论ID ${commentId} 的下级评论数量: ${list.length}`);
+      systemLine(`评论ID ${commentId} 的下级评论数量: ${list.length}`);
       if (list.length === 0) return;
       const comments = this.plsj.value;
       const comment = comments[index];
       if (!comment) throw new RangeError(`comment ${index} is no longer in the list`);
       const child = this.options.convert(list);
       this.plsj.value = comments.map((item, i) => (i === index ? { ...comment, child } : item));
-      console.log(`✅ 已为评论 ${commentId} 添加 ${child.length} 条回复`);
+      systemLine(`✅ 已为评论 ${commentId} 添加 ${child.length} 条回复`);
     } catch (error) {
-      if (error instanceof ApiException) console.log(`❌ 获取评论 ${commentId} 的回复失败: ${error.message}`);
-      else console.log(`❌ 获取回复异常: ${String(error)}`);
+      if (error instanceof ApiException) systemLine(`❌ 获取评论 ${commentId} 的回复失败: ${error.message}`);
+      else systemLine(`❌ 获取回复异常: ${String(error)}`);
     }
   }
 

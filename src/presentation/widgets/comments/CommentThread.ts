@@ -9,6 +9,7 @@ import { logger } from '@/utils/logger';
 import { ToastUtil } from '@/utils/ToastUtil';
 import type { CommentItem } from './CommentItem';
 import { CommentLoader, type CommentRequests } from './CommentLoader';
+import { systemLine } from '@/utils/systemLine';
 
 /**
  * The members through which `CommentBottomSheet` reads and changes the comment state of the
@@ -100,7 +101,7 @@ export class CommentThread implements CommentSheetHost {
   }
 
   hfaddComment(name: string, id: string): void {
-    console.log(name, id);
+    systemLine(name, id);
     this.hfunername.value = name;
     this.hfuserid.value = id;
     if (!this.options.profile.checksReplyTarget) return;
@@ -131,7 +132,7 @@ export class CommentThread implements CommentSheetHost {
     const { dramaId, episodeId, userId } = this.options.ids();
     // The feed posts its own reply target; the sheet passes the same value.
     const parent = this.options.profile.checksReplyTarget ? this.hfuserid.value : parentId;
-    if (this.options.profile.checksReplyTarget) console.log('评论数据', dramaId, episodeId, content, parentId, userId);
+    if (this.options.profile.checksReplyTarget) systemLine('评论数据', dramaId, episodeId, content, parentId, userId);
     const addComment = this.options.requests?.addComment ?? UserApi.addComment;
     let reply: ApiReply;
     try {
@@ -142,7 +143,7 @@ export class CommentThread implements CommentSheetHost {
       return false;
     }
     if (reply.status !== 200 || this.options.isClosed()) return false;
-    console.log(reply.data);
+    systemLine(reply.data);
     // A 200 reply that refuses the post (a signed-out viewer, an empty text) is no success: the
     // text and the target stay, and the server's reason is shown.
     if (!ApiResponse.isSuccess(reply)) {

@@ -1,4 +1,5 @@
 import { asList, isMap, isReal, type JsonMap } from '@/core/api/values';
+import { systemLine } from '@/utils/systemLine';
 
 /** A short type name for console lines about values of an unexpected shape. */
 export function describeType(value: unknown): string {
@@ -18,7 +19,7 @@ export function describeType(value: unknown): string {
  * lists and comment lists alike). A list of maps is taken as it is; other elements are dropped
  * (with a console line each); a value that is not a list gives an empty list.
  */
-export function safeConvertToVideoDataList(value: unknown, print: (line: string) => void = (line) => console.log(line)): JsonMap[] {
+export function safeConvertToVideoDataList(value: unknown, print: (line: string) => void = (line) => systemLine(line)): JsonMap[] {
   const list = asList(value);
   if (!list) {
     print(`无法处理的数据类型: ${describeType(value)}`);
