@@ -1,5 +1,5 @@
 import { ApiResponse } from '@/core/api/ApiResponse';
-import { isOutcomeUnknown, newIdempotencyKey } from '@/core/api/idempotency';
+import { IntentKey, isOutcomeUnknown } from '@/core/api/idempotency';
 import { UserApi } from '@/core/api/UserApi';
 import { parseRealStrict } from '@/core/api/values';
 import { tr } from '@/framework/i18n';
@@ -53,8 +53,8 @@ export function getUnlockPrice(page: Pick<DramaPageState, 'unlockPrice'>): strin
 export class CoinUnlock implements UnlockChoice {
   /** A coin request, or the reload after a lost reply, is running: taps are ignored. */
   private busy = false;
-  /** The key of the coin unlock whose outcome is not known yet, with the drama it is for. */
-  private pending: { dramaId: string; key: string } | null = null;
+  /** The key of the coin unlock, held for the drama while its outcome is not known. */
+  private readonly unlockKey = new IntentKey();
 
   constructor(
     private readonly page: DramaPageState,
@@ -75,9 +75,9 @@ export class CoinUnlock implements UnlockChoice {
     this.busy = true;
     page.isLoading.value = true;
     try {
-      const reply = await UserApi.unlockDrama(dramaId, episodeId, '', unlockType, this.keyFor(dramaId));
+      const reply = await UserApi.unlockDrama(dramaId, episodeId, '', unlockType, this.unlockKey.keyFor(dramaId));
       // Any reply is a definite answer: a later tap is a new intent.
-      this.pending = null;
+      this.unlockKey.settle(false);
       if (page.isClosed) return;
       if (ApiResponse.isSuccess(reply)) {
         systemLine('🎉 金币解锁API调用成功');
@@ -95,7 +95,7 @@ export class CoinUnlock implements UnlockChoice {
     } catch (error) {
       logger.error('❌ 金币解锁失败: ', error);
       const unknown = isOutcomeUnknown(error);
-      if (!unknown) this.pending = null;
+      this.unlockKey.settle(unknown);
       if (page.isClosed) return;
       void ToastUtil.showToast(tr('unlock_failed'));
       if (unknown) await this.reloadTruth(dramaId);
@@ -105,16 +105,10 @@ export class CoinUnlock implements UnlockChoice {
     }
   }
 
-  /** The key of the intent to unlock `dramaId`: the one still waiting for an answer, else a new one. */
-  private keyFor(dramaId: string): string {
-    if (this.pending?.dramaId !== dramaId) this.pending = { dramaId, key: newIdempotencyKey() };
-    return this.pending.key;
-  }
-
   /** Every episode unlocked, the dialog closed without restore, playback again from episode 1. */
   private finishUnlocked(): void {
     const page = this.page;
-    this.pending = null;
+    this.unlockKey.settle(false);
     systemLine('🔄 金币解锁全集：更新所有剧集解锁状态');
     for (let i = 0; i < page.episodes.value.length; i++) {
       const list = [...page.episodes.value];
