@@ -144,3 +144,11 @@ export async function drawn(page: Page): Promise<void> {
     for (let frame = 0; frame < 3; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
   });
 }
+
+/**
+ * Keeps a picture of what the viewer sees as `test-results/screens/NAME.png`, for a reviewer to
+ * look at after a run (Playwright empties `test-results/` when a run starts).
+ */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}

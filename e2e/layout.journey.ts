@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { drawn, expect, test } from './fixtures';
+import { drawn, expect, keepScreenshot, test } from './fixtures';
 import { unreachableControls, wordsBrokenAcrossLines } from './reach';
 
 /** Width of the app's column and its width factor (--dw, CSS px per design unit). */
@@ -35,7 +35,7 @@ test.describe('a touch phone in landscape', () => {
       await page.getByRole('tab').nth(index).click();
       await expect(shown()).toBeVisible();
       await drawn(page);
-      await page.screenshot({ path: `/tmp/shots-ui/landscape-tab-${name}.png` });
+      await keepScreenshot(page, `landscape-tab-${name}`);
       expect(await unreachableControls(page), `tab ${name}`).toEqual([]);
     }
 
@@ -50,7 +50,7 @@ test.describe('a touch phone in landscape', () => {
     await page.getByRole('button', { name: 'Trivolet' }).click();
     await expect(page.getByRole('button', { name: 'Redeem' })).toBeVisible();
     await page.getByRole('dialog').evaluate((sheet) => Promise.all(sheet.getAnimations().map((animation) => animation.finished)));
-    await page.screenshot({ path: '/tmp/shots-ui/landscape-sheet-trivolet.png' });
+    await keepScreenshot(page, 'landscape-sheet-trivolet');
     expect(await unreachableControls(page), 'card sheet').toEqual([]);
     await app.back();
     await expect(page.getByRole('button', { name: 'Redeem' })).toHaveCount(0);
@@ -71,7 +71,7 @@ test.describe('a touch phone in landscape', () => {
       await app.open(route, undefined, parameters);
       await expect(shown()).toBeVisible();
       await settled(page, route);
-      await page.screenshot({ path: `/tmp/shots-ui/landscape${route.replace('/', '-')}.png` });
+      await keepScreenshot(page, `landscape${route.replace('/', '-')}`);
       expect(await unreachableControls(page), route).toEqual([]);
       await app.back();
       await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
@@ -143,7 +143,7 @@ test.describe('Korean on a narrow phone', () => {
     await app.open('/videoDetail', { videoId: 5 });
     await expect(page.getByRole('button', { name: /해제/ }).first()).toBeVisible();
     await drawn(page);
-    await page.screenshot({ path: '/tmp/shots-ui/korean-unlock-dialog.png' });
+    await keepScreenshot(page, 'korean-unlock-dialog');
     expect(await wordsBrokenAcrossLines(page)).toEqual([]);
   });
 });
@@ -157,20 +157,20 @@ test('in Arabic, the English fixed texts of the home, login, search and policy p
   // The arrow of the AI row points the way the page reads: to the left.
   const arrow = page.getByRole('button', { name: /Generate your own movie/ }).locator('svg').last();
   expect(await arrow.evaluate((icon) => getComputedStyle(icon).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
-  await page.screenshot({ path: '/tmp/shots-ui/arabic-home.png' });
+  await keepScreenshot(page, 'arabic-home');
 
   await app.open('/login');
   await expect(page.getByText('I am 18+')).toBeVisible();
   await settled(page, '/login');
   for (const text of ['I am 18+', 'No registration required. Sign in directly.', 'Invitation code (Required)']) expect(await endsOnTheRight(page, text), text).toBe(true);
   // The username hint (a placeholder, not a text of the page) is checked on the screenshot.
-  await page.screenshot({ path: '/tmp/shots-ui/arabic-login.png' });
+  await keepScreenshot(page, 'arabic-login');
   await app.back();
 
   await app.open('/searchym');
   await expect(page.getByRole('searchbox', { name: 'Search Kestrovas...' })).toBeVisible();
   await settled(page, '/searchym');
-  await page.screenshot({ path: '/tmp/shots-ui/arabic-search.png' });
+  await keepScreenshot(page, 'arabic-search');
   await app.back();
 
   await app.open('/service', undefined, { key: 'privacy_policy' });
@@ -179,5 +179,5 @@ test('in Arabic, the English fixed texts of the home, login, search and policy p
   expect(await endsOnTheRight(page, 'Coins are credited with Trivolet cards.')).toBe(true);
   expect(await item.getAttribute('dir')).toBe('auto');
   await settled(page, '/service');
-  await page.screenshot({ path: '/tmp/shots-ui/arabic-policy.png' });
+  await keepScreenshot(page, 'arabic-policy');
 });

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test, type Sandbox } from './fixtures';
+import { expect, keepScreenshot, test, type Sandbox } from './fixtures';
 
 const SEARCH = '/api/drama/searchDrama';
 const FAVOURITES = '/api/drama/favorites';
@@ -72,7 +72,17 @@ test('the history keeps the newest ten keywords in order across a reload', async
   const dialog = page.getByRole('alertdialog', { name: 'Remove search' });
   // The clock held (the page's slide-in ends on the way), then the finger put on the chip.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
-  const box = (await chips.filter({ hasText: 'word9' }).boundingBox())!;
+  // The page's slide-in runs on the compositor's time, not the page clock: the finger goes where
+  // the chip stands once it has stopped moving.
+  const chip = chips.filter({ hasText: 'word9' });
+  let box = (await chip.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const before = box;
+      box = (await chip.boundingBox())!;
+      return before.x === box.x && before.y === box.y;
+    })
+    .toBe(true);
   const finger = await page.context().newCDPSession(page);
   await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
   await page.clock.runFor(499);
@@ -81,7 +91,7 @@ test('the history keeps the newest ten keywords in order across a reload', async
   await expect(dialog).toContainText('Delete this item?"word9"');
   await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.clock.resume();
-  await page.screenshot({ path: '/tmp/shots-ui/search-history-long-press.png' });
+  await keepScreenshot(page, 'search-history-long-press');
   await expect(dialog).toBeVisible();
   expect(await app.currentRoute()).toBe('/searchym');
   await dialog.getByRole('button', { name: 'Delete' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { chooseInPanel, DRAMA, firstFrameOf, firstLockedIndex, nothingPlays, openDrama, openEpisodePanel, videoState, wheelUp } from './dramaPage';
-import { expect, test, type AppDriver, type Sandbox } from './fixtures';
+import { expect, keepScreenshot, test, type AppDriver, type Sandbox } from './fixtures';
 
 /** The coins of `user`, read from the server itself. */
 async function coinsOf(page: Page, sandbox: Sandbox, user: string): Promise<number> {
@@ -143,7 +143,6 @@ test('a drama unlocked through the advertiser page: the close control counts 15 
 
 /** Drama 5 of the seed: its first episode is locked and unlocks through the advertiser page. */
 const LOCKED_FIRST = 5;
-const SHOTS = '/tmp/shots-drama';
 
 test('on drama 5 the ad line shows the count of the configuration, also when it answers after the dialog opened', async ({ app, page }) => {
   let release!: () => void;
@@ -163,7 +162,7 @@ test('on drama 5 the ad line shows the count of the configuration, also when it 
       release();
     }
     await expect.poll(() => line.textContent()).toBe('Watch Ads  Unlock 3 Episodes');
-    if (round === 0) await page.screenshot({ path: `${SHOTS}/unlock-ad-line.png` });
+    if (round === 0) await keepScreenshot(page, `unlock-ad-line`);
   }
 });
 
@@ -192,7 +191,7 @@ test('on drama 5 a closed dialog is offered again by a tap on the poster and on 
   const first = page.getByTestId('episode-panel').getByRole('button', { name: 'Episode 1', exact: true });
   await expect(first).toHaveAttribute('aria-current', 'true');
   await expect(first).toHaveText('1');
-  await page.screenshot({ path: `${SHOTS}/locked-first-panel.png` });
+  await keepScreenshot(page, `locked-first-panel`);
   await first.click();
   await page.clock.runFor(100);
   await expect(dialog).toBeVisible();
@@ -210,7 +209,7 @@ test.describe('on a landscape phone', () => {
     const dialog = page.getByTestId('unlock-episode-dialog');
     await expect(dialog).toBeVisible();
     await page.clock.runFor(15_000);
-    await page.screenshot({ path: `${SHOTS}/unlock-landscape-top.png` });
+    await keepScreenshot(page, `unlock-landscape-top`);
     const inScreen = async (name: string, control: ReturnType<Page['getByRole']>) => {
       // The dialog scrolls inside the screen: brought fully into view as a viewer's scroll would.
       await control.evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
@@ -224,7 +223,7 @@ test.describe('on a landscape phone', () => {
     await inScreen('ad', choice(page, /^Watch Ads/));
     await inScreen('vip', choice(page, /^Go VIP/));
     await inScreen('coins', choice(page, /^Unlock all episodes/));
-    await page.screenshot({ path: `${SHOTS}/unlock-landscape-bottom.png` });
+    await keepScreenshot(page, `unlock-landscape-bottom`);
     await choice(page, /^Go VIP/).tap();
     await expect.poll(() => app.currentRoute()).toBe('/vipplan');
     await page.goBack();
@@ -249,5 +248,5 @@ test('in Arabic the close control stays over the top-right corner of the card, o
   expect(Math.abs(close.x + close.width / 2 - (card.x + card.width))).toBeLessThan(close.width);
   expect(Math.abs(close.y + close.height / 2 - card.y)).toBeLessThan(close.height);
   expect(await page.getByTestId('dialog-barrier').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.58)');
-  await page.screenshot({ path: `${SHOTS}/unlock-arabic.png` });
+  await keepScreenshot(page, `unlock-arabic`);
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { chooseInPanel, DRAMA, firstFrameOf, firstLockedIndex, openDrama, openEpisodePanel, playbackTrace, showChromeByTap, touchSwipeUp, videoState, WATCH_RECORD, watchRecords, wheelUp } from './dramaPage';
-import { expect, test } from './fixtures';
+import { expect, keepScreenshot, test } from './fixtures';
 import { readsLeftToRight, sideOf } from './readingOrder';
 
 test('the first episode plays when the drama opens, and its first frame hides the poster', async ({ app, page, sandbox }) => {
@@ -230,7 +230,7 @@ test('in Arabic the icon buttons of the drama page speak Arabic', async ({ app, 
   const box = await back.boundingBox();
   expect((box?.x ?? 0) > 187).toBe(true);
   expect(await back.locator('svg').evaluate((svg) => getComputedStyle(svg).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
-  await page.screenshot({ path: '/tmp/shots-drama/top-bar-arabic.png' });
+  await keepScreenshot(page, 'top-bar-arabic');
   // The centre button's "Pause"/"Play" labels are read in CenterPlayButton.test.tsx: whether it
   // shows at this moment depends on where the short demo clip has got to.
 });
@@ -279,7 +279,7 @@ test.describe('an episode without a video (drama 2, episode 2 of the seed)', () 
       await page.mouse.click(187, 400);
       const slider = page.getByTestId('detail-dock').getByRole('slider');
       await expect(slider).toHaveValue('0');
-      await page.screenshot({ path: `/tmp/shots-drama/no-video-${language}.png` });
+      await keepScreenshot(page, `no-video-${language}`);
     });
   }
 });
@@ -308,7 +308,7 @@ test.describe('on a landscape phone', () => {
     const panel = page.getByTestId('episode-panel');
     await inScreen('panel close', panel.getByRole('button', { name: 'Cancel' }));
     await inScreen('episode 2', panel.getByRole('button', { name: 'Episode 2', exact: true }));
-    await page.screenshot({ path: '/tmp/shots-drama/panel-landscape.png' });
+    await keepScreenshot(page, 'panel-landscape');
     await panel.getByRole('button', { name: 'Cancel' }).tap();
     await expect(panel).toHaveCount(0);
 
@@ -318,6 +318,6 @@ test.describe('on a landscape phone', () => {
     await expect(input).toBeVisible();
     await inScreen('comment input', input);
     await inScreen('send', page.getByRole('button', { name: 'Send' }));
-    await page.screenshot({ path: '/tmp/shots-drama/comments-landscape.png' });
+    await keepScreenshot(page, 'comments-landscape');
   });
 });
