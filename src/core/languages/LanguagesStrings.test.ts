@@ -14,11 +14,11 @@ describe('translation tables', () => {
   });
 
   it.each<[LocaleKey, number, TextKey[]]>([
-    ['en_US', 333, []],
-    ['zh_CN', 333, []],
-    ['es_Es', 331, ['balance_label', 'price_label']],
-    ['ko_KR', 329, ['balance_label', 'price_label', 'bank_name', 'enter_bank_name']],
-    ['ar_SA', 329, ['balance_label', 'price_label', 'bank_name', 'enter_bank_name']],
+    ['en_US', 334, []],
+    ['zh_CN', 334, []],
+    ['es_Es', 332, ['balance_label', 'price_label']],
+    ['ko_KR', 330, ['balance_label', 'price_label', 'bank_name', 'enter_bank_name']],
+    ['ar_SA', 330, ['balance_label', 'price_label', 'bank_name', 'enter_bank_name']],
   ])('%s holds %i keys, in en_US order, missing exactly %j', (locale, size, missing) => {
     const keys = Object.keys(tables[locale]);
     expect(keys).toHaveLength(size);

@@ -333,4 +333,6 @@ export const ar_SA: Partial<Record<TextKey, string>> = {
   hide_password: 'إخفاء كلمة المرور',
   // The drama page
   episode_no_video: 'لا يتوفر فيديو لهذه الحلقة بعد.',
+  // The card sheet
+  close: 'إغلاق',
 };

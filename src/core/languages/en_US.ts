@@ -339,6 +339,8 @@ export const en_US = {
   hide_password: 'Hide password',
   // The drama page
   episode_no_video: 'This episode has no video yet.',
+  // The card sheet
+  close: 'Close',
 } as const;
 
 export type TextKey = keyof typeof en_US;

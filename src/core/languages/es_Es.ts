@@ -335,4 +335,6 @@ export const es_Es: Partial<Record<TextKey, string>> = {
   hide_password: 'Ocultar contraseña',
   // The drama page
   episode_no_video: 'Este episodio aún no tiene vídeo.',
+  // The card sheet
+  close: 'Cerrar',
 };

@@ -333,4 +333,6 @@ export const ko_KR: Partial<Record<TextKey, string>> = {
   hide_password: '비밀번호 숨기기',
   // The drama page
   episode_no_video: '이 회차는 아직 영상이 없습니다.',
+  // The card sheet
+  close: '닫기',
 };

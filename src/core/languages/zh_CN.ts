@@ -337,4 +337,6 @@ export const zh_CN: Partial<Record<TextKey, string>> = {
   hide_password: '隐藏密码',
   // The drama page
   episode_no_video: '本集暂无视频。',
+  // The card sheet
+  close: '关闭',
 };

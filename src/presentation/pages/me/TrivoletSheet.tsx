@@ -1,6 +1,7 @@
 import { useId, useRef } from 'react';
 import { MdClose, MdConfirmationNumber } from 'react-icons/md';
 import { Routes } from '@/core/routes/Routes';
+import { useTr } from '@/framework/i18n';
 import { Nav } from '@/framework/navigator';
 import { useRoute } from '@/framework/NavigatorView';
 import { snackbar } from '@/framework/overlays';
@@ -80,6 +81,7 @@ interface TrivoletSheetProps {
 
 function TrivoletSheet({ controller, cardNo, redeemCode, bottomInset }: TrivoletSheetProps) {
   const { entryId } = useRoute();
+  const t = useTr();
   const redeeming = useRx(controller.isRedeeming);
   // Covers the whole tap: the check, the dialog and the request, so a double tap runs it once.
   const running = useRef(false);
@@ -108,7 +110,7 @@ function TrivoletSheet({ controller, cardNo, redeemCode, bottomInset }: Trivolet
           <MdConfirmationNumber />
         </span>
         <h2 className={styles.title}>Trivolet</h2>
-        <button type="button" className={styles.close} aria-label="Close" onClick={() => Nav.remove(entryId)}>
+        <button type="button" className={styles.close} aria-label={t('close')} onClick={() => Nav.remove(entryId)}>
           <MdClose />
         </button>
       </div>
