@@ -4,7 +4,10 @@
  * this machine (bench/reference.html) measured in the same run. The same figures go to
  * bench/results/latest.json. Not a test: nothing here passes or fails on a figure.
  *
- * Options: --swipes=N (per swipe run, default 40, half of them each way), --session=N (long session, default 300),
+ * Options: --swipes=N (measured swipes per swipe run, default 120, half of them each way), --warmup=N
+ * (swipes before those, left out, default 10), --profiled=N (the swipes of the profiled pass that
+ * splits a swipe into its steps, default 20), --swipe-runs=full,4x,latency (which swipe runs to make,
+ * default all three), --session=N (long session, default 300),
  * --cold=N (cold starts, default 5), --opens=N (drama opens, default 5), --only=PART[,PART] (run only
  * some of cold, open, swipes, session, endurance, lighthouse, growth; the bundle figures and the snapshot floor
  * come with cold), --endurance=N (swipes of the endurance run, default 1000).
@@ -29,6 +32,7 @@ import { formatTable, kb, mb, ms, swipeRows, type Row } from './lib/report';
 import { distribution, round, type Distribution } from './lib/stats';
 import { snapshotStart, writeHomeSnapshot, type SnapshotRun } from './lib/snapshot';
 import { runSwipes, type Direction, type SwipePlan, type SwipeRun } from './lib/swipes';
+import { profileSwipeSteps, STEPS, type StepShares } from './lib/swipeSteps';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RESULTS = new URL('./results/', import.meta.url);
@@ -52,7 +56,11 @@ function onlyParts(): ReadonlySet<Part> {
 }
 
 const ONLY = onlyParts();
-const SWIPES = option('swipes', 40);
+const SWIPES = option('swipes', 120);
+const WARM_UP_SWIPES = option('warmup', 10);
+const PROFILED_SWIPES = option('profiled', 20);
+/** Swipes a drama in the growth rows. */
+const GROWTH_SWIPES = 20;
 const SESSION_SWIPES = option('session', 300);
 const COLD_STARTS = option('cold', 5);
 const DRAMA_OPENS = option('opens', 5);
@@ -89,6 +97,8 @@ async function sandbox(baseUrl: string, method: string, path: string, body?: unk
 }
 
 interface SwipeConfig {
+  /** Its name for --swipe-runs. */
+  key: string;
   label: string;
   /** CPU slowdown factor (1: full speed). */
   cpu: number;
@@ -97,15 +107,26 @@ interface SwipeConfig {
 }
 
 const SWIPE_CONFIGS: readonly SwipeConfig[] = [
-  { label: 'full CPU', cpu: 1, delayMs: 0 },
-  { label: `CPU ${CPU_SLOWDOWN}x slower`, cpu: CPU_SLOWDOWN, delayMs: 0 },
-  { label: `full CPU, +${ADDED_LATENCY_MS} ms on every request`, cpu: 1, delayMs: ADDED_LATENCY_MS },
+  { key: 'full', label: 'full CPU', cpu: 1, delayMs: 0 },
+  { key: `${CPU_SLOWDOWN}x`, label: `CPU ${CPU_SLOWDOWN}x slower`, cpu: CPU_SLOWDOWN, delayMs: 0 },
+  { key: 'latency', label: `full CPU, +${ADDED_LATENCY_MS} ms on every request`, cpu: 1, delayMs: ADDED_LATENCY_MS },
 ];
+
+function swipeConfigs(): readonly SwipeConfig[] {
+  const arg = process.argv.find((a) => a.startsWith('--swipe-runs='));
+  if (!arg) return SWIPE_CONFIGS;
+  const asked = arg.slice('--swipe-runs='.length).split(',');
+  const unknown = asked.filter((key) => !SWIPE_CONFIGS.some((config) => config.key === key));
+  if (unknown.length > 0) throw new Error(`--swipe-runs: unknown run ${unknown.join(', ')} (runs: ${SWIPE_CONFIGS.map((c) => c.key).join(', ')})`);
+  return SWIPE_CONFIGS.filter((config) => asked.includes(config.key));
+}
 
 interface PlaybackRun {
   config: SwipeConfig;
   app: SwipeRun;
   floor: SwipeRun;
+  /** The app's swipe split into its steps, from a profiled pass after the measured swipes. */
+  appSteps: StepShares;
 }
 
 function longFrameSummary(runs: readonly SwipeRun[]) {
@@ -182,22 +203,24 @@ async function main(): Promise<void> {
       openFloors = await opensBesideFloor(browser, server.url, probe, token, DRAMA_OPENS, [0, ADDED_LATENCY_MS], setDelay);
     }
 
-    const plan: SwipePlan = { swipes: SWIPES, startPage: 0, pages: drama.episodes, dwellMs: DWELL_MS, turnEvery: TURN_EVERY };
+    const plan: SwipePlan = { swipes: SWIPES, warmUp: WARM_UP_SWIPES, startPage: 0, pages: drama.episodes, dwellMs: DWELL_MS, turnEvery: TURN_EVERY };
     const playback = async (config: SwipeConfig): Promise<PlaybackRun> => {
       const throttle = (cdp: import('@playwright/test').CDPSession) => cdp.send('Emulation.setCPUThrottlingRate', { rate: config.cpu });
       if (config.delayMs > 0) await sandbox(server.url, 'POST', 'rule', { path: '*', delayMs: config.delayMs });
       try {
-        log(`swipes x${SWIPES} through drama ${drama.id} (${config.label})`);
+        log(`swipes x${SWIPES} after ${WARM_UP_SWIPES} to warm up, then a profiled pass of ${PROFILED_SWIPES}, through drama ${drama.id} (${config.label})`);
         const appPage = await openApp(browser as Browser, server.url, probe, token);
         let app: SwipeRun;
+        let appSteps: StepShares;
         try {
           await openDrama(appPage.page, drama.id);
           await throttle(appPage.cdp);
           app = await runSwipes(appPage.page, appPage.cdp, plan);
+          appSteps = await profileSwipeSteps(appPage.page, appPage.cdp, { ...plan, swipes: PROFILED_SWIPES, warmUp: 0, startPage: app.lastPage }, demo.outDir);
         } finally {
           await appPage.close();
         }
-        log(`floor x${SWIPES} (${config.label})`);
+        log(`floor x${SWIPES} after ${WARM_UP_SWIPES} to warm up (${config.label})`);
         const floorPage = await openPage(browser as Browser, { baseURL: server.url, probe, noCache: true });
         let floor: SwipeRun;
         try {
@@ -207,7 +230,7 @@ async function main(): Promise<void> {
         } finally {
           await floorPage.close();
         }
-        return { config, app, floor };
+        return { config, app, floor, appSteps };
       } finally {
         if (config.delayMs > 0) await sandbox(server.url, 'DELETE', 'rules');
       }
@@ -215,7 +238,7 @@ async function main(): Promise<void> {
 
     const runs: PlaybackRun[] = [];
     if (ONLY.has('swipes')) {
-      for (const config of SWIPE_CONFIGS) runs.push(await playback(config));
+      for (const config of swipeConfigs()) runs.push(await playback(config));
     }
 
     // Long session.
@@ -255,7 +278,7 @@ async function main(): Promise<void> {
       const long = await startLongServer(demo.outDir);
       try {
         const longToken = ((await sandbox(long.url, 'GET', `token?user=${VIEWER}`)) as { token: string }).token;
-        growth = await measureGrowth(browser, long.url, probe, longToken, SWIPES / 2);
+        growth = await measureGrowth(browser, long.url, probe, longToken, GROWTH_SWIPES);
       } finally {
         await long.close();
       }
@@ -302,11 +325,13 @@ async function main(): Promise<void> {
               dwellMs: DWELL_MS,
               turnEvery: TURN_EVERY,
               timeoutMs: runs[0]?.app.timeoutMs,
+              warmUp: WARM_UP_SWIPES,
               runs: runs.map((run) => ({
                 ...run.config,
                 app: summary(run.app),
                 floor: summary(run.floor),
                 longFrames: { app: longFrameSummary([run.app]), floor: longFrameSummary([run.floor]) },
+                appSteps: run.appSteps,
               })),
             }
           : null,
@@ -418,7 +443,10 @@ function tableRows(r: Results, runs: readonly PlaybackRun[]): Row[] {
   rows.push(...openFloorRows(r.openFloors));
   if (runs.length > 0) {
     const timeout = runs[0]?.app.timeoutMs ?? 0;
-    rows.push({ figure: `swipe -> landed video presented and uncovered (${SWIPES} swipes a run, half each way; a miss counts as ${ms(timeout)})`, app: '' });
+    rows.push({
+      figure: `swipe -> landed video presented and uncovered on screen (${SWIPES} swipes a run, half each way, after ${WARM_UP_SWIPES} to warm up; a miss counts as ${ms(timeout)})`,
+      app: '',
+    });
     for (const run of runs) {
       for (const direction of ['forward', 'back'] as const) {
         const app = byDirection(run.app, direction);
@@ -433,6 +461,11 @@ function tableRows(r: Results, runs: readonly PlaybackRun[]): Row[] {
         { figure: `  of which release -> play() of the new video, median (${first.config.label})`, app: ms(all(first.app, 'playCalled')), floor: ms(all(first.floor, 'playCalled')) },
         { figure: `  release -> first presented frame, covered or not, median (${first.config.label})`, app: ms(all(first.app, 'presented')), floor: ms(all(first.floor, 'presented')) },
       );
+    }
+    for (const run of runs) {
+      const steps = run.appSteps;
+      rows.push({ figure: `  the app's swipe in steps, release -> seen, ${run.config.label} (profiled pass of ${steps.swipes}; ${ms(steps.totalMs / Math.max(1, steps.swipes))} of main thread a swipe): share (mean)`, app: '' });
+      for (const step of STEPS) rows.push({ figure: `    ${step}`, app: `${(steps.steps[step].share * 100).toFixed(0)} % (${ms(steps.steps[step].perSwipeMs)})` });
     }
     for (const run of runs) {
       const app = longFrameSummary([run.app]);

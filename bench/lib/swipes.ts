@@ -19,11 +19,16 @@ export interface Swipe {
   playCalled: number;
   /** No uncovered frame of the expected page came in time. */
   missed: boolean;
+  /** The touch release, in the page's clock (`performance.now()`). */
+  releaseAt: number;
 }
 
 export interface SwipeRun {
+  /** The measured swipes (the warm-up ones left out). */
   swipes: Swipe[];
-  /** Long animation frames that began during the run. */
+  /** Swipes made before the measured ones, not recorded. */
+  warmUp: number;
+  /** Long animation frames that began during the measured swipes. */
   longFrames: ProbeLongFrame[];
   /** Page shown at the end. */
   lastPage: number;
@@ -31,7 +36,10 @@ export interface SwipeRun {
 }
 
 export interface SwipePlan {
+  /** Measured swipes. */
   swipes: number;
+  /** Swipes made first and left out of every figure (the page's code compiled, its caches filled). */
+  warmUp?: number;
   /** Page shown when the run starts. */
   startPage: number;
   /** Number of pages: the run turns at either end. */
@@ -101,8 +109,10 @@ export async function runSwipes(page: Page, cdp: CDPSession, plan: SwipePlan): P
   const swipes: Swipe[] = [];
   let current = plan.startPage;
   let direction: Direction = 'forward';
-  const runStart = await page.evaluate(() => performance.now());
-  for (let i = 0; i < plan.swipes; i++) {
+  const warmUp = plan.warmUp ?? 0;
+  let runStart = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < warmUp + plan.swipes; i++) {
+    if (i === warmUp) runStart = await page.evaluate(() => performance.now());
     direction = nextDirection(current, plan.pages, direction, plan.turnEvery ?? 0, i);
     const expected = current + (direction === 'forward' ? 1 : -1);
     const before = (await readProbe(page, 'firstFrames')).length;
@@ -121,13 +131,15 @@ export async function runSwipes(page: Page, cdp: CDPSession, plan: SwipePlan): P
     const shown = entry ?? partial;
     const at = (t: number | undefined) => (t === undefined || release === undefined ? Number.NaN : t - release);
     const missed = entry === null || entry.visibleAt === undefined;
-    swipes.push({
+    const record = i >= warmUp ? swipes : [];
+    record.push({
       direction,
       visible: missed ? timeoutMs : at(entry.visibleAt),
       presented: at(shown?.t),
       signalled: frame ? at(frame.t) : Number.NaN,
       playCalled: at(shown?.calledAt),
       missed,
+      releaseAt: release ?? Number.NaN,
     });
     if (!frame) {
       const frames = await readProbe(page, 'firstFrames');
@@ -138,5 +150,5 @@ export async function runSwipes(page: Page, cdp: CDPSession, plan: SwipePlan): P
     await page.waitForTimeout(plan.dwellMs);
   }
   const longFrames = (await readProbe(page, 'longFrames')).filter((entry) => entry.start >= runStart);
-  return { swipes, longFrames, lastPage: current, timeoutMs };
+  return { swipes, warmUp, longFrames, lastPage: current, timeoutMs };
 }

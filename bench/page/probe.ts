@@ -5,12 +5,13 @@
  *
  * - first frames: the app writes "[ZELVIA_PLAYBACK] first_frame_signal index=N ..." when a source
  *   shows a frame beyond its start; the probe notes when each such line was written;
- * - presented frames: after every `play()` of a `<video>`, the first frame the compositor was given
- *   (`requestVideoFrameCallback`) whose media time is beyond the start, and then the first frame
- *   on which that video is also uncovered: in the document, on screen, and with nothing drawn
- *   over it at two points of its visible part (no cover, poster, spinner or other box with a
- *   background, image or video above it; text-free transparent boxes of the chrome do not count).
- *   The same measure for the app and the floor page, whatever either signals itself;
+ * - presented frames: after every `play()` of a `<video>`, the display time of its first frame
+ *   whose media time is beyond the start (`requestVideoFrameCallback`), and then when the video was
+ *   first on screen uncovered: that frame shown, and a composited frame presented whose page has
+ *   the video in the document, on screen, and with nothing drawn over it at two points of its
+ *   visible part (no cover, poster, spinner or other box with a background, image or video above
+ *   it; text-free transparent boxes of the chrome do not count). The same measure for the app and
+ *   the floor page, whatever either signals itself;
  * - touches: the end of every touch (`touchend` and the touch's `pointerup`, capture phase, the events' own time stamps);
  * - long animation frames ('long-animation-frame', or 'longtask' where that is missing);
  * - marks: named times set by `__bench.watch(selector, name)` once a selector matches and the
@@ -24,9 +25,12 @@ export interface ProbeFrame {
 export interface ProbePresented {
   /** When `play()` was called. */
   calledAt: number;
-  /** The first presented frame beyond the start. */
+  /** The display time of its first frame beyond the start. */
   t: number;
-  /** The first frame from then on with that video uncovered on screen; absent until there is one. */
+  /**
+   * When the viewer first saw it: that frame shown and a composited frame without anything over the
+   * video presented, whichever came later; absent until both have.
+   */
   visibleAt?: number;
 }
 
@@ -134,25 +138,107 @@ declare global {
     });
   };
 
+  /**
+   * Each video started since the swipe began, until it is seen on screen. A video is on screen from
+   * the later of two moments: its first frame beyond the start reaching the display (the video's own
+   * frame callback, `expectedDisplayTime`), and the presentation of the first composited frame whose
+   * page no longer holds anything over it. The page's state is read at the end of each frame's
+   * rendering steps (a resize observer's callback: after every animation frame callback and the
+   * layout, before the paint), so what is read is what that frame paints; that frame's presentation
+   * comes from the paint timing of a one-point text mark added in the same callback. A cover taken
+   * away on the main thread counts only once the compositor has drawn a frame without it, for the
+   * app and the floor alike.
+   */
+  interface Watch {
+    video: HTMLVideoElement;
+    entry: ProbePresented | null;
+    /** The mark of the first frame, since the last covered one, that painted the video uncovered. */
+    mark: { id: string; presentedAt?: number } | null;
+  }
+  const watches = new Set<Watch>();
+  let markCount = 0;
+  const settle = (watch: Watch): void => {
+    const presentedAt = watch.mark?.presentedAt;
+    if (!watch.entry || presentedAt === undefined) return;
+    watch.entry.visibleAt = Math.max(watch.entry.t, presentedAt);
+    watches.delete(watch);
+  };
+  const marks = new Map<string, { watch: Watch; element: HTMLElement }>();
+  if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes.includes('element')) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { identifier?: string; renderTime?: number; presentationTime?: number }>) {
+        const found = entry.identifier === undefined ? undefined : marks.get(entry.identifier);
+        if (!found) continue;
+        marks.delete(entry.identifier as string);
+        found.element.remove();
+        const { mark } = found.watch;
+        if (!mark || mark.id !== entry.identifier) continue;
+        mark.presentedAt = entry.presentationTime || entry.renderTime || entry.startTime;
+        settle(found.watch);
+      }
+    }).observe({ type: 'element' });
+  }
+  const addMark = (watch: Watch): void => {
+    const id = `bench-uncovered-${++markCount}`;
+    const element = document.createElement('span');
+    element.setAttribute('elementtiming', id);
+    element.textContent = '.';
+    element.style.cssText = 'position:fixed;left:0;bottom:0;font:1px/1px monospace;color:#000;pointer-events:none;z-index:2147483647';
+    document.documentElement.appendChild(element);
+    marks.set(id, { watch, element });
+    watch.mark = { id };
+  };
+  /** Read at the end of every frame's rendering steps while a watch is open. */
+  const checkWatches = (): void => {
+    for (const watch of watches) {
+      const { video } = watch;
+      // Paused (or gone) before it was seen: a later `play()` opens a watch of its own.
+      if (video.paused) {
+        watches.delete(watch);
+        continue;
+      }
+      if (uncovered(video)) {
+        if (!watch.mark) addMark(watch);
+      } else {
+        // Covered again before it counted: the next uncovered frame is the one.
+        watch.mark = null;
+      }
+    }
+  };
+  const sizer = document.createElement('div');
+  sizer.style.cssText = 'position:fixed;left:0;top:0;height:0;width:1px;visibility:hidden;pointer-events:none';
+  let framesRunning = false;
+  if (typeof ResizeObserver === 'function') {
+    new ResizeObserver(() => checkWatches()).observe(sizer);
+  }
+  const eachFrame = (): void => {
+    if (watches.size === 0) {
+      framesRunning = false;
+      return;
+    }
+    if (!sizer.isConnected) document.documentElement.appendChild(sizer);
+    // A new size each frame: the observer's callback runs in this frame, after its layout.
+    sizer.style.width = sizer.style.width === '1px' ? '2px' : '1px';
+    requestAnimationFrame(eachFrame);
+  };
+
   const play = HTMLMediaElement.prototype.play;
   const watchStart = (video: HTMLVideoElement): void => {
     if (typeof video.requestVideoFrameCallback !== 'function') return;
     const calledAt = performance.now();
-    const untilUncovered = (entry: ProbePresented): void => {
-      requestAnimationFrame(() => {
-        if (!video.isConnected && video.paused) return;
-        if (uncovered(video)) entry.visibleAt = performance.now();
-        else if (!video.paused) untilUncovered(entry);
-      });
-    };
+    for (const other of watches) if (other.video === video) watches.delete(other);
+    const watch: Watch = { video, entry: null, mark: null };
+    watches.add(watch);
+    if (!framesRunning) {
+      framesRunning = true;
+      requestAnimationFrame(eachFrame);
+    }
     const step = (_now: number, frame: VideoFrameCallbackMetadata): void => {
-      if (video.paused) return;
+      if (video.paused || !watches.has(watch)) return;
       if (frame.mediaTime > 0) {
-        const entry: ProbePresented = { calledAt, t: performance.now() };
-        probe.presented.push(entry);
-        // Checked at the next animation frame callback: after the page's own reaction to this
-        // frame (its callbacks and their microtasks), before that frame is drawn.
-        untilUncovered(entry);
+        watch.entry = { calledAt, t: frame.expectedDisplayTime };
+        probe.presented.push(watch.entry);
+        settle(watch);
         return;
       }
       video.requestVideoFrameCallback(step);

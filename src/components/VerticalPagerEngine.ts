@@ -1,8 +1,8 @@
 /*
- * Why the pager is built here and not taken from a carousel library (embla-carousel is in the
- * dependencies and was weighed): the drama page needs from one component what no carousel offers
- * together, and each point shows in the bench (`npm run bench`, rows "swipe -> landed video
- * presented and uncovered"):
+ * Why the pager is built here and not taken from a carousel library (embla-carousel, a well-kept
+ * one, was weighed and is not a dependency): the drama page needs from one component what no
+ * carousel offers together, and each point shows in the bench (`npm run bench`, rows "swipe ->
+ * landed video presented and uncovered on screen"):
  * - the page change is reported the moment the nearest page changes under the finger, and the
  *   page a released drag will land on is reported at the release, so the player switches to the
  *   next episode while the page still moves (carousels report a selection when their own scroll
@@ -14,7 +14,9 @@
  *   scroll body is) would stall with it;
  * - only the pages next to the current one are mounted, and the ones beyond a page reached by a
  *   drag are built after it settles, so building them does not delay the episode's start.
- * Measured on a shared machine, two alternating runs each, 40 swipes a run, median (p90) in ms:
+ * Measured on a shared machine, two alternating runs each, 40 swipes a run, median (p90) in ms,
+ * with the bench's earlier reading (the page's state at the animation frame after the video's
+ * frame, not yet the composited frame):
  * the drama page before (this pager settling in a script frame loop, every page covered until it
  * ended, only the next episode warm) showed the landed video after 215-216 (216-218) against the floor page's 64-65 (65-67);
  * this one after 66-67 (68-112) against 63-65 (66-79) at full CPU, and after 122-159 (184-221)

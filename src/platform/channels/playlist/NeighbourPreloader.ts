@@ -6,8 +6,9 @@ import { createVideoElement, freeVideoElement } from '@/platform/video/videoElem
  * compete for the first seconds of the current one. A warm element is handed over to the player
  * when the playlist switches to its item; the element the player let go of can be kept as well
  * (the item just left is the neighbour behind the new one). Every element that is no longer a
- * wanted neighbour is freed at once, so the player's element and the warm ones stay at most
- * `1 + wanted` media pipelines.
+ * wanted neighbour is freed at the call that stops wanting it, so the player's element and the
+ * warm ones stay at most `1 + wanted` media pipelines (one more until the playlist's upkeep after
+ * a switch has run).
  */
 export class NeighbourPreloader {
   private readonly warm = new Map<string, HTMLVideoElement>();

@@ -26,6 +26,9 @@ async function initialisedPlayer(url = URLS[0] ?? ''): Promise<NetworkVideoPlaye
   return player;
 }
 
+/** The task after the current one: the playlist's neighbour upkeep after a switch has run. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** A player with the three clips installed on item 0, which can play. */
 async function installed() {
   const elements = countVideoElements();
@@ -33,6 +36,7 @@ async function installed() {
   const player = await initialisedPlayer();
   const reply = await host.invokeMethod('setPlaylist', { playerId: player.playerId, urls: URLS, index: 0 });
   canPlay(player.element);
+  await nextTask();
   return { host, player, reply, elements };
 }
 
@@ -67,12 +71,19 @@ describe('VideoPlaylistHost', () => {
     const [warm] = warmElements(elements.created, player);
     if (!warm) throw new Error('no warm element');
     loadMetadata(warm, { duration: 7, width: 1080, height: 1920 });
+    // Item 0 played for 4 s before the swipe.
+    first.currentTime = 4;
     const reply = await host.invokeMethod('switchTo', { playerId: id, index: 1 });
     expect(reply).toEqual({ durationMs: 7_000, width: 1080, height: 1920 });
     expect(player.element).toBe(warm);
     expect(player.playerId).toBe(id);
     canPlay(warm);
-    // Item 0's element stays loaded as the neighbour behind; item 2 starts loading.
+    // The answer comes before the neighbours' upkeep: the new item starts first.
+    expect(warmElements(elements.created, player).map((element) => element.getAttribute('src'))).toEqual([URLS[0]]);
+    expect(media(first).currentTime).toBe(4);
+    await nextTask();
+    // Item 0's element stays loaded as the neighbour behind, rewound; item 2 starts loading.
+    expect(media(first).currentTime).toBe(0);
     expect(warmElements(elements.created, player).map((element) => element.getAttribute('src'))).toEqual([URLS[0], URLS[2]]);
     expect(first.isConnected).toBe(false);
   });
@@ -84,11 +95,13 @@ describe('VideoPlaylistHost', () => {
     const player = await initialisedPlayer();
     await host.invokeMethod('setPlaylist', { playerId: player.playerId, urls, index: 0 });
     canPlay(player.element);
+    await nextTask();
     for (const index of [1, 2]) {
       const switching = host.invokeMethod('switchTo', { playerId: player.playerId, index });
       loadMetadata(player.element, { duration: 3, width: 1, height: 1 });
       await switching;
       canPlay(player.element);
+      await nextTask();
     }
     expect(player.element.getAttribute('src')).toBe(urls[2]);
     expect(warmElements(elements.created, player).map((element) => element.getAttribute('src')).sort()).toEqual([urls[1], urls[3]]);
@@ -100,6 +113,7 @@ describe('VideoPlaylistHost', () => {
     const player = await initialisedPlayer();
     await host.invokeMethod('setPlaylist', { playerId: player.playerId, urls: URLS, index: 0, warm: [] });
     canPlay(player.element);
+    await nextTask();
     expect(warmElements(elements.created, player)).toEqual([]);
     await host.invokeMethod('setWarm', { playerId: player.playerId, warm: [1] });
     expect(warmElements(elements.created, player).map((element) => element.getAttribute('src'))).toEqual([URLS[1]]);

@@ -19,6 +19,17 @@ interface InstalledPlaylist {
 type Args = Readonly<Record<string, unknown>>;
 
 /**
+ * Runs the neighbours' upkeep (rewinding the element left behind, freeing the ones no longer
+ * wanted, starting the missing ones) in a task of its own after the switch: the caller's `play()`
+ * of the new item, a few awaits after the answer, then goes first, and none of that media work
+ * stands between a swipe's release and the new episode's start. Meanwhile the pipelines alive are
+ * at most one more than the wanted neighbours.
+ */
+function afterTheSwitch(work: () => void): void {
+  setTimeout(work, 0);
+}
+
+/**
  * The playlist channel's implementation (see `contract.ts`). One playlist per player id; it is
  * dropped with its warm neighbour when the player is released or gets a new list.
  */
@@ -85,10 +96,12 @@ export class VideoPlaylistHost implements WebChannel {
     playlist.warm = warmList(method, args, playlist.warm);
     const { preloader } = playlist;
     // The element of the item left behind stays warm: it is the neighbour behind the new item.
-    await player.switchSource(url, preloader.take(url), (old, oldUrl) => {
-      if (oldUrl !== url && this.playlists.get(player.playerId) === playlist) preloader.retain(oldUrl, old);
-      else freeVideoElement(old);
-    });
+    await player.switchSource(url, preloader.take(url), (old, oldUrl) =>
+      afterTheSwitch(() => {
+        if (oldUrl !== url && this.playlists.get(player.playerId) === playlist) preloader.retain(oldUrl, old);
+        else freeVideoElement(old);
+      }),
+    );
     return this.loaded(playlist, index);
   }
 
@@ -104,10 +117,12 @@ export class VideoPlaylistHost implements WebChannel {
     if (!player.isLoading) this.warmNeighbours(playlist);
   }
 
-  /** Answers the item's metadata and, unless a newer call took over, warms its neighbours. */
+  /** Answers the item's metadata and, unless a newer call took over, warms its neighbours after the switch. */
   private loaded(playlist: InstalledPlaylist, index: number): PlaylistMetadata {
     const { player } = playlist;
-    if (playlist.index === index && this.playlists.get(player.playerId) === playlist) this.warmNeighbours(playlist);
+    afterTheSwitch(() => {
+      if (playlist.index === index && this.playlists.get(player.playerId) === playlist) this.warmNeighbours(playlist);
+    });
     const { durationMs, size } = player.value;
     return { durationMs, width: size.width, height: size.height };
   }

@@ -112,12 +112,22 @@ describe('castBoardFeed', () => {
     expect(single?.cast_type === 'lead' && single.item['id']).toBe('7');
   });
 
-  it('gives items as copies', () => {
+  it('gives items as copies, and a feed composed again after one list changed copies only the maps it had not met', () => {
     const item = P(1);
     const rows = feed({ spotlightItems: [item] });
     const stage = rows[0];
     expect(stage?.cast_type === 'stage' && stage.cast[0]).toEqual(item);
     expect(stage?.cast_type === 'stage' && stage.cast[0]).not.toBe(item);
+
+    const archive = [P(2), P(3)];
+    const first = feed({ spotlightItems: [item], dramaArchiveItems: archive });
+    const again = feed({ spotlightItems: [item], newReleaseItems: [L(4)], dramaArchiveItems: archive });
+    const duo = (list: CastRow[]) => list.find((row) => row.cast_type === 'duo');
+    const [before, after] = [duo(first), duo(again)];
+    if (before?.cast_type !== 'duo' || after?.cast_type !== 'duo') throw new Error('no duo row');
+    expect(after.left).toBe(before.left);
+    expect(after.left).not.toBe(archive[0]);
+    expect(after).not.toBe(before);
   });
 
   describe('with a filter set', () => {

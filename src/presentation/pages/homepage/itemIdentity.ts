@@ -19,7 +19,22 @@ export function itemIdOf(item: unknown): unknown {
   return id === null ? undefined : id;
 }
 
-/** The map entries of a list, each copied. */
+/**
+ * The copy made of each map so far. The feed is composed again whenever one of its lists changes
+ * (the start-up loads arrive one by one, and the archive alone holds up to 200 titles): the maps
+ * of the lists that did not change are not copied again, and their rows hold the same copies as
+ * before. Maps are never written after decoding, so a copy stays equal to its map.
+ */
+const copies = new WeakMap<JsonMap, JsonMap>();
+
+/** The map entries of a list, each copied (once per map: a map met again gives its copy). */
 export function mapsOf(list: readonly unknown[]): JsonMap[] {
-  return list.filter(isMap).map((item) => ({ ...item }));
+  return list.filter(isMap).map((item) => {
+    let copy = copies.get(item);
+    if (copy === undefined) {
+      copy = { ...item };
+      copies.set(item, copy);
+    }
+    return copy;
+  });
 }

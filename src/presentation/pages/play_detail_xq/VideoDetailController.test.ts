@@ -226,7 +226,7 @@ describe('paging', () => {
     stop();
   });
 
-  it('the chrome hears of a swipe at the first frame of the landed episode, or 400 ms after it without one', async () => {
+  it('the chrome hears of a swipe after the frame that shows the landed episode, or 400 ms after the swipe without one', async () => {
     const { c, player } = await open();
     firstFrame(player(0));
     await flush(300);
@@ -236,6 +236,9 @@ describe('paging', () => {
     await flush();
     expect(heard).toEqual([]);
     firstFrame(player(0));
+    // Not in the frame that uncovers the episode: that frame draws the cover's removal alone.
+    expect(heard).toEqual([]);
+    await flush(20);
     expect(heard).toEqual([1]);
 
     swipe(c, 2);

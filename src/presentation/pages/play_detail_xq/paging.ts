@@ -289,9 +289,13 @@ export class EpisodePaging {
     const player = page.txPlayerController;
     if (!page.chromeUpdates.isHeld) {
       const shown = player.framePresentedIndex;
-      this.releaseChrome = this.holdUntil(page.chromeUpdates, shown, () => shown.value >= 0 && shown.value === page.currentIndex.value, CHROME_HOLD_MAX_MS, () => {
-        this.releaseChrome = null;
-      });
+      const landed = (): boolean => shown.value >= 0 && shown.value === page.currentIndex.value;
+      // After the frame that uncovers the landed episode: the chrome's redraw would hold that frame back.
+      this.releaseChrome = this.holdUntil(page.chromeUpdates, shown, landed, CHROME_HOLD_MAX_MS, () => (this.releaseChrome = null), (release) =>
+        afterNextFrame(page, () => {
+          if (landed()) release();
+        }),
+      );
     }
     if (page.viewUpdates.isHeld) return;
     this.holdUntil(page.viewUpdates, player.isPlaying, () => player.isPlaying.value, 0, () => {
@@ -301,20 +305,31 @@ export class EpisodePaging {
 
   /**
    * Holds `updates` until a change of `trigger` finds `ready()` true, or `maxMs` have passed;
-   * `then` runs after the release. Returns the release, which also ends the watch and the timer.
+   * `then` runs after the release. With `whenReady`, a ready trigger hands it the release to call
+   * later. Returns the release, which also ends the watch and the timer.
    */
-  private holdUntil(updates: HeldViewUpdates, trigger: Rx<unknown>, ready: () => boolean, maxMs: number, then: () => void): () => void {
+  private holdUntil(
+    updates: HeldViewUpdates,
+    trigger: Rx<unknown>,
+    ready: () => boolean,
+    maxMs: number,
+    then: () => void,
+    whenReady: (release: () => void) => void = (release) => release(),
+  ): () => void {
     updates.hold();
+    let released = false;
     let stopWatching = (): void => {};
     let cancelTimer = (): void => {};
     const release = (): void => {
+      if (released) return;
+      released = true;
       stopWatching();
       cancelTimer();
       updates.release();
       then();
     };
     stopWatching = trigger.subscribe(() => {
-      if (ready()) release();
+      if (ready()) whenReady(release);
     });
     cancelTimer = this.page.later(maxMs, release);
     return release;
