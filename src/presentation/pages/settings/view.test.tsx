@@ -68,7 +68,9 @@ describe('the settings pages under StrictMode', () => {
     open('/settings', { arguments: { title: 'Viewer' } });
     await screen.findByRole('button', { name: 'Viewer' });
     act(() => UserRecord.rename('Renamed'));
-    expect(screen.getByRole('button', { name: 'Renamed' })).toBeVisible();
+    // The row may be found before React has run the page's effects (its subscription to the record
+    // comes then, and it reads the record again as it subscribes): wait for the row to show it.
+    expect(await screen.findByRole('button', { name: 'Renamed' })).toBeVisible();
     UserRecord.clear();
   });
 
