@@ -204,6 +204,24 @@ describe('the ad task', () => {
       expect(toasts()).toEqual(['连接错误，请检查网络']);
     });
 
+    it('a second watched ad, after the first was answered, reports with keys of its own', async () => {
+      api.completeTask.mockImplementationOnce(lost);
+      const c = controller();
+      await flush(1_000);
+      await c.watchAdForReward();
+      await flush(2_000);
+      expect(c.isTaskReportPending).toBe(false);
+      await c.watchAdForReward();
+      await flush();
+      const completeKeys = keysOf(api.completeTask);
+      expect(completeKeys).toHaveLength(3);
+      expect(completeKeys[1]).toBe(completeKeys[0]);
+      expect(completeKeys[2]).not.toBe(completeKeys[0]);
+      const claimKeys = keysOf(api.claimReward);
+      expect(claimKeys).toHaveLength(2);
+      expect(claimKeys[1]).not.toBe(claimKeys[0]);
+    });
+
     it('does not resend a refused report', async () => {
       api.completeTask.mockRejectedValue(new ApiException('Request parameter error', 400, 'u'));
       const c = controller();

@@ -1,6 +1,6 @@
 import { ApiResponse } from '@/core/api/ApiResponse';
 import { UserApi } from '@/core/api/UserApi';
-import { isOutcomeUnknown, newIdempotencyKey } from '@/core/api/idempotency';
+import { IntentKey, isOutcomeUnknown } from '@/core/api/idempotency';
 import { at, isLooseCodeOne, isMap, isTrueLike, mapsIn, text, textForm, truncatedWhole, wholeNumber, wholeNumberOrText, type JsonMap } from '@/core/api/values';
 import { ApiException } from '@/core/exception/ApiException';
 import { RouteNames } from '@/core/routes/routeNames';
@@ -367,7 +367,9 @@ export class SigninnowController extends Controller {
    * the first answer: one watched ad is recorded once and paid once. A step whose reply was lost
    * is resent on its own (`TASK_RETRY_DELAYS_MS`), then on the viewer's next "Go".
    */
-  private taskReport: { step: 'complete' | 'claim'; key: string; retries: number } | null = null;
+  private taskReport: { step: 'complete' | 'claim'; retries: number } | null = null;
+  /** The key of the step in `taskReport`, held until its definite answer. */
+  private readonly taskReportKey = new IntentKey();
   private cancelTaskRetry: () => void = () => undefined;
 
   /** The ad task's report is waiting for a definite answer. */
@@ -400,20 +402,21 @@ export class SigninnowController extends Controller {
 
   private async sendTaskStep(step: 'complete' | 'claim', onAnswer: () => void): Promise<void> {
     this.cancelTaskRetry();
-    if (this.taskReport?.step !== step) this.taskReport = { step, key: newIdempotencyKey(), retries: 0 };
+    if (this.taskReport?.step !== step) this.taskReport = { step, retries: 0 };
     const report = this.taskReport;
+    const key = this.taskReportKey.keyFor(step);
     const firstTry = report.retries === 0;
     this.isLoading.value = true;
     this.update([SIGNINNOW_UPDATE_ID]);
     try {
-      const reply = step === 'complete' ? await UserApi.completeTask(report.key) : await UserApi.claimReward(report.key);
-      if (this.taskReport === report) this.taskReport = null;
+      const reply = step === 'complete' ? await UserApi.completeTask(key) : await UserApi.claimReward(key);
+      this.answered(report);
       if (this.isClosed || reply.status !== 200) return;
       onAnswer();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (!isOutcomeUnknown(error)) {
-        if (this.taskReport === report) this.taskReport = null;
+        this.answered(report);
         if (!this.isClosed) void ToastUtil.showToast(error.message);
         return;
       }
@@ -424,6 +427,13 @@ export class SigninnowController extends Controller {
       this.isLoading.value = false;
       this.update([SIGNINNOW_UPDATE_ID]);
     }
+  }
+
+  /** The step of `report` has its definite answer: the next step or the next ad starts anew. */
+  private answered(report: { step: 'complete' | 'claim'; retries: number }): void {
+    if (this.taskReport !== report) return;
+    this.taskReport = null;
+    this.taskReportKey.settle(false);
   }
 
   private scheduleTaskRetry(report: { step: 'complete' | 'claim'; retries: number }): void {
