@@ -1,8 +1,6 @@
+import { LOST_SESSION_MESSAGE } from '@/core/exception/ApiException';
 import { TokenManager } from '@/core/service/TokenManager';
 import { toast } from '@/framework/overlays';
-
-/** What a request answered with HTTP 401 says; every request of a lost session fails with it. */
-const LOST_SESSION_TEXT = 'Please log in again.';
 
 /** Every toast of the app goes through here; callers pass only the text. */
 export class ToastUtil {
@@ -15,7 +13,8 @@ export class ToastUtil {
    * in again." shows once per lost session, however many requests failed with it at once.
    */
   static async showToast(message: string): Promise<boolean> {
-    if (message === LOST_SESSION_TEXT) {
+    // Every request of a lost session fails with the same message.
+    if (message === LOST_SESSION_MESSAGE) {
       const session = TokenManager.sessionNumber;
       if (ToastUtil.lostSessionTold === session) return true;
       ToastUtil.lostSessionTold = session;

@@ -1,5 +1,8 @@
 import { at, isMap, textForm } from '@/core/api/values';
 
+/** The message of a reply with HTTP 401 (a fixed text, not translated): the session is lost. */
+export const LOST_SESSION_MESSAGE = 'Please log in again.';
+
 /**
  * The kinds of failure of the HTTP client. A browser cannot tell a connect time-out from a receive
  * time-out, so the client has one total time-out and one kind for it.
@@ -84,7 +87,7 @@ export class ApiException extends Error {
     let message = `(${status})`;
     if (isMap(data)) message = errorText(at(data, 'message')) ?? errorText(at(data, 'error')) ?? message;
     if (status === 400) message = 'Request parameter error';
-    if (status === 401) message = 'Please log in again.';
+    if (status === 401) message = LOST_SESSION_MESSAGE;
     return new ApiException(message, status, reply.url);
   }
 
