@@ -72,17 +72,16 @@ test('the history keeps the newest ten keywords in order across a reload', async
   const dialog = page.getByRole('alertdialog', { name: 'Remove search' });
   // The clock held (the page's slide-in ends on the way), then the finger put on the chip.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
-  // The page's slide-in runs on the compositor's time, not the page clock: the finger goes where
-  // the chip stands once it has stopped moving.
-  const chip = chips.filter({ hasText: 'word9' });
-  let box = (await chip.boundingBox())!;
+  // The page's slide-in is a CSS animation: it runs on the document's own time, not the page
+  // clock, and a box read during it is shifted. The finger goes down once nothing moves any more.
   await expect
-    .poll(async () => {
-      const before = box;
-      box = (await chip.boundingBox())!;
-      return before.x === box.x && before.y === box.y;
-    })
-    .toBe(true);
+    .poll(() =>
+      page.evaluate(
+        () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+  const box = (await chips.filter({ hasText: 'word9' }).boundingBox())!;
   const finger = await page.context().newCDPSession(page);
   await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
   await page.clock.runFor(499);
