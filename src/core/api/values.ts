@@ -38,7 +38,7 @@ let decoder: Decoder | undefined;
 let loadingDecoder: Promise<Decoder> | undefined;
 let warming = false;
 
-/** The lossless decoder's module, fetched once; a failed fetch is tried again by the next call. */
+/** The lossless decoder's module, fetched once; after a failed fetch the next call asks for it again. */
 function loadDecoder(): Promise<Decoder> {
   loadingDecoder ??= import('./decodeJson').then(
     (module) => (decoder = module),
