@@ -1,4 +1,3 @@
-import { Clipboard as CapacitorClipboard } from '@capacitor/clipboard';
 import { isNativePlatform } from './runtime';
 
 /** The system clipboard, plain text only. */
@@ -21,15 +20,21 @@ export class WebClipboard implements ClipboardAccess {
   }
 }
 
+/** The clipboard plugin, loaded on first use: nothing on the first screen touches the clipboard. */
+function clipboardPlugin() {
+  // The package brings its own web implementation too (1.6 KB), which the app never runs.
+  return import('@capacitor/clipboard').then((module) => module.Clipboard);
+}
+
 export class DeviceClipboard implements ClipboardAccess {
   async read(): Promise<string> {
     // The plugin reports an image as a data URL with the image's type; only text counts here.
-    const { value, type } = await CapacitorClipboard.read();
+    const { value, type } = await (await clipboardPlugin()).read();
     return typeof value === 'string' && (!type || type.startsWith('text/')) ? value : '';
   }
 
   async write(text: string): Promise<void> {
-    await CapacitorClipboard.write({ string: text });
+    await (await clipboardPlugin()).write({ string: text });
   }
 }
 

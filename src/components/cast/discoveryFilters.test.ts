@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { areaCodeOf, GENRE_KEYWORDS, GENRE_OPTIONS, genreKeywords, matchesGenre, REGION_AREA_CODES, REGION_OPTIONS } from './discoveryFilters';
+import { areaCodeOf, GENRE_OPTIONS, REGION_AREA_CODES, REGION_OPTIONS } from './discoveryFilters';
+import { GENRE_KEYWORDS } from './genreKeywords';
 
 describe('discovery tables', () => {
   it('offer the rails in their order, "All" first', () => {
@@ -32,45 +33,5 @@ describe('discovery tables', () => {
     ['english', undefined],
   ])('area code of %s is %s', (name, code) => {
     expect(areaCodeOf(name)).toBe(code);
-  });
-
-  it('lower-cases keywords and gives none for "All"', () => {
-    expect(genreKeywords('Sci-Fi')).toContain('sci-fi');
-    expect(genreKeywords('Comedy')).toContain('hài');
-    expect(genreKeywords('All')).toEqual([]);
-  });
-});
-
-describe('genre test', () => {
-  const tagged = (...tags: unknown[]) => ({ id: 1, tags });
-
-  it.each([
-    ['Crime', 'Mystery', true],
-    ['Family Revenge', 'Family', true],
-    ['Family Revenge', 'Revenge', true],
-    ['Lovers', 'Romance', true],
-    ['Sweet Love', 'Romance', true],
-    ['Romantic Comedy', 'Comedy', true],
-    ['Romantic Comedy', 'Romance', false],
-    ['虐恋', 'Romance', true],
-    ['hài hước', 'Comedy', true],
-    ['SCIENCE FICTION', 'Sci-Fi', true],
-    ['Thriller', 'Mystery', false],
-  ])('a title tagged %s passes %s: %s', (tag, genre, passes) => {
-    expect(matchesGenre(tagged(tag), genre)).toBe(passes);
-  });
-
-  it('reads tag objects by their name', () => {
-    expect(matchesGenre(tagged({ name: 'Crime' }), 'Mystery')).toBe(true);
-  });
-
-  it.each([
-    ['absent', { id: 1 }],
-    ['a text', { id: 1, tags: 'Love' }],
-    ['a map', { id: 1, tags: { name: 'Love' } }],
-    ['empty', { id: 1, tags: [] }],
-  ])('a title whose tags are %s passes only "All"', (_, item) => {
-    expect(matchesGenre(item, 'Romance')).toBe(false);
-    expect(matchesGenre(item, 'All')).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponse } from './ApiResponse';
 import { PaginationData } from './PaginationData';
-import { decodeJson } from './values';
+import { decodeJson } from './decodeJson';
 
 const reply = (status: number, json: string) => ({ status, data: decodeJson(json) });
 

@@ -172,4 +172,26 @@ describe('reply decoding', () => {
     const reply = await ApiService.instance.get('api/x');
     expect(reply.data).toBe('plain words');
   });
+
+  it('a reply that needs the lossless decoder fails as a lost connection while its module cannot be fetched', async () => {
+    // Fresh modules, so that no earlier reply has loaded the decoder.
+    vi.resetModules();
+    vi.doMock('./decodeJson', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const fresh = await import('./ApiService');
+    const { ApiException: FreshApiException } = await import('@/core/exception/ApiException');
+    fresh.ApiService.configureForTests({ baseUrl: server.url });
+    await server.rule({ path: '/api/x', body: '{"code":1,"points":10.0}' });
+
+    const failure: unknown = await fresh.ApiService.instance.get('api/x').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(FreshApiException);
+    expect(failure).toMatchObject({ message: '连接错误，请检查网络', code: undefined });
+    // A plain reply does not need the module.
+    await server.rule({ path: '/api/plain', body: '{"code":1}' });
+    expect((await fresh.ApiService.instance.get('api/plain')).data).toEqual({ code: 1 });
+
+    vi.doUnmock('./decodeJson');
+    expect((await fresh.ApiService.instance.get('api/x')).data).toEqual({ code: 1, points: new JsonReal('10.0') });
+  });
 });

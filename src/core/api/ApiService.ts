@@ -152,21 +152,31 @@ export class ApiService {
       } catch (error) {
         const failure = transportFailure(error, signal, fullUrl);
         if (!failure) throw error;
-        this.interceptor.onError(failure);
-        throw ApiException.fromClientError(failure);
+        this.fail(failure);
       }
-      // Whole numbers and reals stay apart: see values.ts.
-      const reply: ApiReply = { status, data: decodeReply(text), url: fullUrl, text };
+      let data: unknown;
+      try {
+        // Whole numbers and reals stay apart: see values.ts.
+        data = await decodeReply(text);
+      } catch {
+        // The reply needed the lossless decoder and its module could not be fetched: the network is gone.
+        this.fail({ kind: 'connectionError', message: NETWORK_ERROR, url: fullUrl });
+      }
+      const reply: ApiReply = { status, data, url: fullUrl, text };
       if (status < 200 || status > 299) {
-        const failure: ClientFailure = { kind: 'badResponse', message: `Request failed with status code ${status}`, url: fullUrl, reply };
-        this.interceptor.onError(failure);
-        throw ApiException.fromClientError(failure);
+        this.fail({ kind: 'badResponse', message: `Request failed with status code ${status}`, url: fullUrl, reply });
       }
       this.interceptor.onResponse(reply);
       return reply;
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** Reports a client failure to the interceptor and throws it as the caller sees it. */
+  private fail(failure: ClientFailure): never {
+    this.interceptor.onError(failure);
+    throw ApiException.fromClientError(failure);
   }
 
   /** The full address of `path` under the base URL; anything that would leave the base origin is refused. */

@@ -78,7 +78,7 @@ describe('lost-session test', () => {
     const outcome = await callerOutcome();
 
     // The caller has its reply (or, outside 200 to 299, its exception) before the redirect runs.
-    if (status === 200) expect(outcome).toEqual(decodeReply(body));
+    if (status === 200) expect(outcome).toEqual(await decodeReply(body));
     else {
       expect(outcome).toBeInstanceOf(ApiException);
       expect(outcome).toMatchObject({ code: status });
@@ -104,7 +104,7 @@ describe('lost-session test', () => {
   ])('$name: nothing happens', async ({ body }) => {
     await server.rule({ path: USER_INFO, body });
     // The caller has the rule's reply, not the stand-in's own answer to the live session.
-    expect(await callerOutcome()).toEqual(decodeReply(body));
+    expect(await callerOutcome()).toEqual(await decodeReply(body));
     vi.runOnlyPendingTimers();
     expect(fakeTokenManager.clearToken).not.toHaveBeenCalled();
     expect(fakeTokenManager.token).toBe(liveToken);

@@ -1,7 +1,8 @@
 import { parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { parsePlainJson } from './plainJson';
-import { decodeJson, JsonLargeInteger, JsonReal } from './values';
+import { decodeJson } from './decodeJson';
+import { JsonLargeInteger, JsonReal } from './values';
 
 const real = (source: string): JsonReal => new JsonReal(source);
 

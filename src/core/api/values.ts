@@ -1,7 +1,8 @@
 /**
  * Reading server values.
  *
- * Replies are decoded by `decodeReply` (lossless-json, or `JSON.parse` where that gives the same):
+ * Replies are decoded by `decodeReply` (lossless-json, or `JSON.parse` where that gives the same;
+ * JSON texts by `decodeJson` of decodeJson.ts):
  * a number literal without "." or exponent becomes a plain `number` (or a `JsonLargeInteger`
  * beyond the safe range), any other number literal a `JsonReal`. So `10` and `10.0` stay apart,
  * and `typeof`, `Number()` or `parseInt` on a server value are never right. Read every reply
@@ -18,10 +19,10 @@
  * - codes:   `isCodeOne` (the number 1, also written 1.0), `isLooseCodeOne` (1, "1" or true)
  *
  * The reply envelope and paged payloads have their own readers: `ApiResponse` and `PaginationData`.
- * Apart from `decodeJson`, every helper accepts any value and answers `undefined` (or the given
- * fallback) when the shape is not the expected one; none of them throws.
+ * Every helper accepts any value and answers `undefined` (or the given fallback) when the shape is
+ * not the expected one; none of them throws.
  */
-import { parse } from 'lossless-json';
+import { whenIdle } from '@/utils/whenIdle';
 import { JsonLargeInteger } from './JsonLargeInteger';
 import { JsonReal } from './JsonReal';
 import { parsePlainJson } from './plainJson';
@@ -31,32 +32,48 @@ export { JsonLargeInteger, JsonReal };
 /** A decoded JSON object. */
 export type JsonMap = { readonly [key: string]: unknown };
 
-const WHOLE_LITERAL = /^-?\d+$/;
+type Decoder = typeof import('./decodeJson');
 
-function parseNumberLiteral(literal: string): unknown {
-  if (!WHOLE_LITERAL.test(literal)) return new JsonReal(literal);
-  const n = Number(literal);
-  if (!Number.isSafeInteger(n)) return new JsonLargeInteger(literal);
-  return n === 0 ? 0 : n; // "-0" reads as 0
+let decoder: Decoder | undefined;
+let loadingDecoder: Promise<Decoder> | undefined;
+let warming = false;
+
+/** The lossless decoder's module, fetched once; after a failed fetch the next call asks for it again. */
+function loadDecoder(): Promise<Decoder> {
+  loadingDecoder ??= import('./decodeJson').then(
+    (module) => (decoder = module),
+    (error: unknown) => {
+      loadingDecoder = undefined;
+      throw error;
+    },
+  );
+  return loadingDecoder;
 }
 
-/**
- * Decodes JSON text; throws a SyntaxError when it is not JSON (duplicate keys included). Texts on
- * which the platform's `JSON.parse` gives the same result take that road (plainJson.ts).
- */
-export function decodeJson(text: string): unknown {
-  const plain = parsePlainJson(text);
-  return plain !== undefined ? plain : parse(text, null, parseNumberLiteral);
+/** Fetches the decoder's module when the browser is next idle; a reply that needs it first fetches it itself. */
+function warmDecoder(): void {
+  if (warming) return;
+  warming = true;
+  whenIdle()
+    .then(loadDecoder)
+    .catch(() => undefined);
 }
 
 /**
  * The decoder of reply bodies: a JSON text is decoded; a text that is not JSON (an empty body, an
- * HTML error page) is returned as it is, like any other non-text value.
+ * HTML error page) is returned as it is, like any other non-text value. Texts that `JSON.parse`
+ * reads exactly (plainJson.ts) are decoded at once; the others wait for the lossless decoder's
+ * module, which rejects only when that module cannot be fetched. The module is fetched when the
+ * browser is first idle after the first reply, so that a reply needing it seldom waits for it.
  */
-export function decodeReply(raw: unknown): unknown {
+export async function decodeReply(raw: unknown): Promise<unknown> {
   if (typeof raw !== 'string' || raw.trim() === '') return raw;
+  warmDecoder();
+  const plain = parsePlainJson(raw);
+  if (plain !== undefined) return plain;
+  const { decodeLosslessJson } = decoder ?? (await loadDecoder());
   try {
-    return decodeJson(raw);
+    return decodeLosslessJson(raw);
   } catch {
     return raw;
   }

@@ -1,12 +1,6 @@
 import { Registry } from '@/framework/registry';
 import { logger } from '@/utils/logger';
-
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
-    else setTimeout(resolve, 0);
-  });
-}
+import { whenIdle } from '@/utils/whenIdle';
 
 /**
  * The root app's initial binding: an untagged player controller, created again after removal.

@@ -12,7 +12,7 @@ vi.mock('@/utils/ToastUtil', () => ({ ToastUtil: { showToast } }));
 const { fetchUserRecord } = await import('./userRecord');
 
 /** A reply whose body is decoded as the API client decodes it (a body that is not JSON stays text). */
-const reply = (body: string, status = 200): ApiReply => ({ status, data: decodeReply(body), url: 'http://127.0.0.1/api' });
+const reply = async (body: string, status = 200): Promise<ApiReply> => ({ status, data: await decodeReply(body), url: 'http://127.0.0.1/api' });
 
 beforeEach(() => {
   api.getUserInfo.mockReset();
@@ -29,13 +29,13 @@ describe('fetchUserRecord', () => {
     ['HTTP 204 with a record', reply('{"code":1,"data":{"id":1}}', 204), 'unchanged'],
     ['HTTP 500', reply('', 500), 'unchanged'],
   ])('%s: %s', async (_case, answer, kind) => {
-    api.getUserInfo.mockResolvedValue(answer);
+    api.getUserInfo.mockReturnValue(answer);
     expect((await fetchUserRecord()).kind).toBe(kind);
     expect(showToast).not.toHaveBeenCalled();
   });
 
   it('hands over the "data" object as decoded', async () => {
-    api.getUserInfo.mockResolvedValue(reply('{"code":1,"data":{"username":"V","group_id":2}}'));
+    api.getUserInfo.mockReturnValue(reply('{"code":1,"data":{"username":"V","group_id":2}}'));
     expect(await fetchUserRecord()).toEqual({ kind: 'record', data: { username: 'V', group_id: 2 } });
   });
 

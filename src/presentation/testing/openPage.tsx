@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import type { ApiReply } from '@/core/api/ApiService';
-import { decodeJson } from '@/core/api/values';
+import { decodeJson } from '@/core/api/decodeJson';
 import { Nav, type RouteDef } from '@/framework/navigator';
 import { NavigatorView } from '@/framework/NavigatorView';
 import { Registry } from '@/framework/registry';

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/core/api/ApiService';
-import { decodeJson } from '@/core/api/values';
+import { decodeJson } from '@/core/api/decodeJson';
 import { stubResizeObserver } from '@/test/resizeNotices';
 
 const api = vi.hoisted(() => ({ searchDrama: vi.fn() }));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from '@/core/api/values';
+import { decodeJson } from '@/core/api/decodeJson';
 import { cardLabel, deduplicated, itemId, readPagination, toInt } from './catalogReply';
 
 describe('reading a catalogue reply', () => {

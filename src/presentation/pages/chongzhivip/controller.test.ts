@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/core/api/ApiService';
-import { decodeJson, type JsonMap } from '@/core/api/values';
+import { decodeJson } from '@/core/api/decodeJson';
+import type { JsonMap } from '@/core/api/values';
 import { ApiException } from '@/core/exception/ApiException';
 import { Registry } from '@/framework/registry';
 import { withEnglishTexts } from '@/test/englishTexts';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonMap } from '@/core/api/values';
+import { decodeJson } from '@/core/api/decodeJson';
+import type { JsonMap } from '@/core/api/values';
 import { coinRows, rechargeRows, safeConvertToList } from './walletRows';
 
 /** A record decoded losslessly, so that 1.0 and 1 stay apart as they do on the wire. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from '@/core/api/values';
+import { decodeJson } from '@/core/api/decodeJson';
 import { archiveSortRank, isValidDramaArchiveItem, orderArchivePage } from './archiveOrder';
 import { extractDramaList, extractPaginationData, safeToInt } from './homeReplies';
 

@@ -3,7 +3,7 @@ import { UserApi } from '@/core/api/UserApi';
 import { asList, at, isCodeOne, isMap, mapAt, type JsonMap } from '@/core/api/values';
 import { ApiException } from '@/core/exception/ApiException';
 import { TokenManager } from '@/core/service/TokenManager';
-import { areaCodeOf, genreKeywords, matchesGenreKeywords, REGION_AREA_CODES } from '@/components/cast/discoveryFilters';
+import { areaCodeOf, REGION_AREA_CODES } from '@/components/cast/discoveryFilters';
 import { Controller } from '@/framework/controller';
 import { tr } from '@/framework/i18n';
 import { Rx } from '@/framework/rx';
@@ -223,7 +223,11 @@ export class HomepageController extends Controller {
     }
     const area = this.discoverArea.value;
     const codes = area === 'All' ? REGION_AREA_CODES.map(([, code]) => code) : [HomepageController.discoverAreaCode(area)];
-    const lists = await Promise.all(codes.map((code) => this._loadDiscoverArea(code)));
+    // The genre test loads with the first search, beside its requests.
+    const [lists, { genreKeywords, matchesGenreKeywords }] = await Promise.all([
+      Promise.all(codes.map((code) => this._loadDiscoverArea(code))),
+      import('@/components/cast/genreKeywords'),
+    ]);
     // A newer refresh (or one that found the filter inactive) owns the results.
     if (seq !== this._discoverRequestSeq || this.isClosed) return;
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/core/api/ApiService';
-import { decodeJson } from '@/core/api/values';
+import { decodeJson } from '@/core/api/decodeJson';
 import { ApiException } from '@/core/exception/ApiException';
 import { withEnglishTexts } from '@/test/englishTexts';
 

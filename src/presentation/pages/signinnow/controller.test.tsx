@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/core/api/ApiService';
-import { decodeJson } from '@/core/api/values';
+import { decodeJson } from '@/core/api/decodeJson';
 import { ApiException } from '@/core/exception/ApiException';
 import { LanguagesStrings } from '@/core/languages/LanguagesStrings';
 import { I18n } from '@/framework/i18n';

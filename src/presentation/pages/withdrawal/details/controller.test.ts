@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeJson } from '@/core/api/values';
+import { decodeJson } from '@/core/api/decodeJson';
 import { ApiException } from '@/core/exception/ApiException';
 import { reply } from '@/presentation/testing/openPage';
 import { withEnglishTexts } from '@/test/englishTexts';

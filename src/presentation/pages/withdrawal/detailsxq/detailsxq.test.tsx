@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { decodeJson } from '@/core/api/values';
+import { decodeJson } from '@/core/api/decodeJson';
 import { Nav } from '@/framework/navigator';
 import { Registry } from '@/framework/registry';
 import { openPage } from '@/presentation/testing/openPage';
