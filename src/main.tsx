@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import '@/app/firstScreenModules';
 import { chooseStartLocale } from '@/app/startLocale';
+import { loadFirstScreenCode } from '@/app/firstScreen';
 import { configureApp, MyApp } from '@/app/MyApp';
 import { installGlobalErrorHandler } from '@/app/globalErrors';
 import { AppInfoService } from '@/core/service/AppInfoService';
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
   }
   const hook = installTestHook();
   if (hook) installPlatformTestHook(hook);
+  await loadFirstScreenCode();
   applyScreenFactors(document.documentElement, window.innerWidth, window.innerHeight, isDesktopWithoutTouch());
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
