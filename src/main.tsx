@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '@/app/firstScreenModules';
 import { chooseStartLocale } from '@/app/startLocale';
@@ -60,7 +61,11 @@ async function main(): Promise<void> {
   await loadFirstScreenCode();
   applyScreenFactors(document.documentElement, window.innerWidth, window.innerHeight, isDesktopWithoutTouch());
   const root = document.getElementById('root');
-  if (root) createRoot(root).render(<MyApp />);
+  if (!root) return;
+  // Drawn in this task rather than a scheduled one: the home tab's requests leave from this first
+  // render, and a scheduled one let the browser draw an empty frame first.
+  const app = createRoot(root);
+  flushSync(() => app.render(<MyApp />));
 }
 
 void main();
