@@ -1,8 +1,12 @@
 import type { Browser, CDPSession } from '@playwright/test';
 import { VIEWPORT } from './browser';
 
-/** The home tab counts as drawn once its feed shows its first title cards (shown, not only in the document). */
-const HOME_DRAWN = '[data-testid="home-feed"] [data-row] button';
+/**
+ * The home tab counts as drawn once its feed shows its first title cards: cards of a part drawn
+ * ahead while hidden (React hides it with an inline `display: none`) are in the document but not
+ * shown. Matched by the selector alone, since asking for a box would make the page lay itself out.
+ */
+const HOME_DRAWN = '[data-testid="home-feed"]:not([style*="display: none"] *) [data-row] button';
 /** The tabs tapped one after another from the moment the home tab is drawn. */
 export const TAPPED_TABS = ['My List', 'Me', 'Home'];
 const POLL_MS = 10;
@@ -52,22 +56,11 @@ async function query(cdp: CDPSession, selector: string): Promise<number> {
   }
 }
 
-/** Whether the node is laid out (has a box): a part drawn ahead while hidden is in the document but not shown. */
-async function isShown(cdp: CDPSession, nodeId: number): Promise<boolean> {
-  try {
-    await cdp.send('DOM.getBoxModel', { nodeId });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The first node matching `selector` that is shown. */
 async function waitFor(cdp: CDPSession, selector: string, timeoutMs: number): Promise<number> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const node = await query(cdp, selector);
-    if (node && (await isShown(cdp, node))) return node;
+    if (node) return node;
     if (Date.now() > until) throw new Error(`cold start: nothing matched ${selector} in ${timeoutMs} ms`);
     await sleep(POLL_MS);
   }
