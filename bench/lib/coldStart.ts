@@ -1,12 +1,8 @@
 import type { Browser, CDPSession } from '@playwright/test';
 import { VIEWPORT } from './browser';
 
-/**
- * The home tab counts as drawn once its feed shows its first title cards: cards of a part drawn
- * ahead while hidden (React hides it with an inline `display: none`) are in the document but not
- * shown. Matched by the selector alone, since asking for a box would make the page lay itself out.
- */
-const HOME_DRAWN = '[data-testid="home-feed"]:not([style*="display: none"] *) [data-row] button';
+/** The home tab counts as drawn once its feed shows its first title cards. */
+const HOME_DRAWN = '[data-testid="home-feed"] [data-row] button';
 /** The tabs tapped one after another from the moment the home tab is drawn. */
 export const TAPPED_TABS = ['My List', 'Me', 'Home'];
 const POLL_MS = 10;

@@ -54,10 +54,9 @@ interface Viewport {
   height: number;
 }
 
-/** No row measured yet: before the first measurement only the rows that may fit the first screen are built. */
-const UNMEASURED: ReadonlyMap<number, number> = new Map();
-
-function rangeIn(count: number, heights: ReadonlyMap<number, number>, viewport: Viewport): Range {
+function rangeIn(count: number, heights: ReadonlyMap<number, number>, viewport: Viewport | null): Range {
+  // Before the first measurement only the rows that may fit the first screen are built.
+  if (!viewport) return rangeFor(count, heights, 0, firstScreenPx());
   return rangeFor(count, heights, viewport.top - OVERSCAN_PX, viewport.top + viewport.height + OVERSCAN_PX);
 }
 
@@ -82,16 +81,11 @@ export function useWindowedRows(count: number, scroller: RefObject<HTMLElement |
   const heights = useRef(new Map<number, number>());
   const observer = useRef<ResizeObserver | null>(null);
   const viewport = useRef<Viewport | null>(null);
-  // Null until the first measurement: until then the rows of the first screen follow the count as
-  // it is rendered (a list drawn ahead while hidden runs no effects that could set a range).
-  const [measured, setRange] = useState<Range | null>(null);
-  const range = measured ?? rangeFor(count, UNMEASURED, 0, firstScreenPx());
+  const [range, setRange] = useState<Range>(() => rangeIn(count, heights.current, null));
 
   const update = useCallback(() => {
-    const seen = viewport.current;
-    if (!seen) return;
-    const next = rangeIn(count, heights.current, seen);
-    setRange((prev) => (prev && sameRange(prev, next) ? prev : next));
+    const next = rangeIn(count, heights.current, viewport.current);
+    setRange((prev) => (sameRange(prev, next) ? prev : next));
   }, [count]);
   const updateRef = useRef(update);
   useLayoutEffect(() => {

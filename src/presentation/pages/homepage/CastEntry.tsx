@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { asList, asMap, at, isMap, textForm, type JsonMap } from '@/core/api/values';
 import {
   CastCardWeight,
@@ -14,7 +13,7 @@ import {
 import { useRx } from '@/framework/rx';
 import type { HomepageController } from './controller';
 import { DramaArchiveHeader } from './DramaArchiveHeader';
-import { mapsOf, sameRow } from './itemIdentity';
+import { mapsOf } from './itemIdentity';
 import { openCastItem } from './openCastItem';
 import styles from './HomepagePage.module.css';
 
@@ -31,20 +30,11 @@ function rowType(row: JsonMap): string {
   return textForm(at(row, 'cast_type') ?? at(row, 'reel_type'));
 }
 
-interface CastEntryProps {
-  row: unknown;
-  controller: HomepageController;
-}
-
 /**
  * Draws one feed row. Rows are read loosely (a row that does not fit its type draws nothing), so
- * rows written by hand or kept from older feeds cannot break the list. The feed is composed anew
- * whenever one of its lists changes; a row that came out the same is not drawn again (when the
- * archive arrives last, the rows of the first screen stay as they were).
+ * rows written by hand or kept from older feeds cannot break the list.
  */
-export const CastEntry = memo(CastEntryRow, (before: CastEntryProps, after: CastEntryProps) => before.controller === after.controller && sameRow(before.row, after.row));
-
-function CastEntryRow({ row, controller }: CastEntryProps) {
+export function CastEntry({ row, controller }: { row: unknown; controller: HomepageController }) {
   const map = asMap(row);
   if (!map) return null;
   const format = controller.formatImageUrl;

@@ -4,16 +4,19 @@ import { CommonRefreshGrid, CommonRefreshLayout } from '@/components/CommonRefre
 import { MainTabBridge } from '@/app/MainTabBridge';
 import { useRx } from '@/framework/rx';
 import { CastEntry } from './CastEntry';
-import type { CastRow } from './castBoardFeed';
 import type { HomepageController } from './controller';
 import styles from './HomepagePage.module.css';
 
 /**
- * The rows of the feed, recomposed whenever a list or a filter changes. Read by the page rather
- * than the list, so that the list, drawn ahead while hidden (see the page), gets them as props: a
- * hidden part has no subscriptions of its own.
+ * The feed: the studio prompt as the list header, then one row per feed entry; it recomposes by
+ * itself when a list or a filter changes.
+ *
+ * The list builds only the rows near the viewport (CommonRefreshGrid windows its rows, standing in
+ * measured spacers for the others) rather than relying on `content-visibility: auto`: the archive
+ * alone brings up to 200 titles with their images, and a row that is not built also stops its
+ * work, such as the stage header's animation, which `content-visibility` would keep running.
  */
-export function useHomeFeedRows(controller: HomepageController): CastRow[] {
+export function HomeFeedList({ controller }: { controller: HomepageController }) {
   const spotlight = useRx(controller.spotlightItems);
   const fresh = useRx(controller.newReleaseItems);
   const soon = useRx(controller.comingSoonItems);
@@ -21,23 +24,12 @@ export function useHomeFeedRows(controller: HomepageController): CastRow[] {
   const results = useRx(controller.discoverResults);
   const area = useRx(controller.discoverArea);
   const genre = useRx(controller.discoverGenre);
-  return useMemo(
+  const rows = useMemo(
     () => controller.castBoardFeed,
     // The feed is a function of exactly these values.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [controller, spotlight, fresh, soon, archive, results, area, genre],
   );
-}
-
-/**
- * The feed: the studio prompt as the list header, then one row per feed entry.
- *
- * The list builds only the rows near the viewport (CommonRefreshGrid windows its rows, standing in
- * measured spacers for the others) rather than relying on `content-visibility: auto`: the archive
- * alone brings up to 200 titles with their images, and a row that is not built also stops its
- * work, such as the stage header's animation, which `content-visibility` would keep running.
- */
-export function HomeFeedList({ controller, rows }: { controller: HomepageController; rows: readonly CastRow[] }) {
 
   const itemBuilder = (index: number) => {
     const row = rows[index];

@@ -38,21 +38,3 @@ export function mapsOf(list: readonly unknown[]): JsonMap[] {
     return copy;
   });
 }
-
-/**
- * Whether two feed rows draw the same: the same keys, each holding the same value or a list of the
- * same values (items compared as objects: a feed composed again holds the same copies for the
- * lists that did not change). Lets a row that a recomposition left as it was skip its redraw.
- */
-export function sameRow(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (!isMap(a) || !isMap(b)) return false;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => {
-    const x = a[key];
-    const y = b[key];
-    if (x === y) return true;
-    return Array.isArray(x) && Array.isArray(y) && x.length === y.length && x.every((value, i) => value === y[i]);
-  });
-}
