@@ -1,6 +1,5 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import '@/app/firstScreenModules';
 import { chooseStartLocale } from '@/app/startLocale';
 import { loadFirstScreenCode } from '@/app/firstScreen';
 import { configureApp, MyApp } from '@/app/MyApp';

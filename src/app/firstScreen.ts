@@ -6,8 +6,9 @@ import { loadFirstTabCode } from './MainPage';
 
 /**
  * The code of the first screen (the tab shell and its home tab) comes with the entry: these static
- * imports bundle both into the entry chunk, so the first load is one script and one style sheet.
- * As chunks of their own they were eight files, and past the browser's six connections to one
+ * imports bundle both, with every module they import, into the entry chunk, so the first load is
+ * one script and one style sheet. As chunks of their own (and the small chunks they shared with
+ * other pages) they were eight files, and past the browser's six connections to one
  * host the last two waited for a free one: with 150 ms of latency that held the entry (and so the
  * home's requests) back by a whole round trip. The route table still names both lazily; its
  * `import()` finds them loaded.
