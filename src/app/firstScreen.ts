@@ -7,11 +7,11 @@ import { loadFirstTabCode } from './MainPage';
 /**
  * The code of the first screen (the tab shell and its home tab) comes with the entry: these static
  * imports bundle both, with every module they import, into the entry chunk, so the first load is
- * one script and one style sheet. As chunks of their own (and the small chunks they shared with
- * other pages) they were eight files, and past the browser's six connections to one
- * host the last two waited for a free one: with 150 ms of latency that held the entry (and so the
- * home's requests) back by a whole round trip. The route table still names both lazily; its
- * `import()` finds them loaded.
+ * one script and one style sheet. As chunks of their own (with the small chunks they shared with
+ * other pages) they were eight files, and past the browser's six connections to one host the last
+ * two waited for a free one: with 150 ms of latency that held the home tab's code (and so its
+ * requests) back by a whole round trip. The route table still names both lazily; its `import()`
+ * finds them loaded.
  *
  * `loadFirstScreenCode` fills the route's and the tab's lazy slots before the root app first
  * renders, so that one render draws the shell with the home tab. Without it the first render drew
