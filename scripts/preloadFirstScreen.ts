@@ -9,6 +9,7 @@ interface ChunkLike {
   facadeModuleId: string | null;
   imports: string[];
   isEntry: boolean;
+  moduleIds: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
 
@@ -43,8 +44,9 @@ export function preloadFirstScreen(): Plugin {
           for (const file of chunk.imports) visit(byFile.get(file));
         };
         for (const module of FIRST_SCREEN_MODULES) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(module));
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(module)));
           if (!chunk) throw new Error(`preloadFirstScreen: no chunk for ${module}`);
+          // A module bundled into the entry (src/app/firstScreen.ts) comes with the entry itself.
           visit(chunk);
         }
         const present = (file: string) => html.includes(`${base}${file}"`);

@@ -1,6 +1,7 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import '@/app/firstScreenModules';
 import { chooseStartLocale } from '@/app/startLocale';
+import { loadFirstScreenCode } from '@/app/firstScreen';
 import { configureApp, MyApp } from '@/app/MyApp';
 import { installGlobalErrorHandler } from '@/app/globalErrors';
 import { AppInfoService } from '@/core/service/AppInfoService';
@@ -56,9 +57,14 @@ async function main(): Promise<void> {
   }
   const hook = installTestHook();
   if (hook) installPlatformTestHook(hook);
+  await loadFirstScreenCode();
   applyScreenFactors(document.documentElement, window.innerWidth, window.innerHeight, isDesktopWithoutTouch());
   const root = document.getElementById('root');
-  if (root) createRoot(root).render(<MyApp />);
+  if (!root) return;
+  // Drawn in this task rather than a scheduled one: the home tab's requests leave from this first
+  // render, and a scheduled one let the browser draw an empty frame first.
+  const app = createRoot(root);
+  flushSync(() => app.render(<MyApp />));
 }
 
 void main();

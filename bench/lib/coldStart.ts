@@ -52,11 +52,12 @@ async function query(cdp: CDPSession, selector: string): Promise<number> {
   }
 }
 
-async function waitFor(cdp: CDPSession, selector: string, timeoutMs: number): Promise<number> {
+async function waitFor(cdp: CDPSession, selector: string, timeoutMs: number, onMiss?: () => void): Promise<number> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const node = await query(cdp, selector);
     if (node) return node;
+    onMiss?.();
     if (Date.now() > until) throw new Error(`cold start: nothing matched ${selector} in ${timeoutMs} ms`);
     await sleep(POLL_MS);
   }
@@ -75,7 +76,8 @@ async function tap(cdp: CDPSession, nodeId: number): Promise<void> {
  * One cold start driven through the DevTools protocol alone (nothing is injected into the page):
  * a fresh browser context (empty cache and storage, signed out), the CPU slowed `cpuSlowdown`
  * times, navigation to the app; the moment the protocol finds the home tab's title cards in the
- * document, taps on the tabs of `TAPPED_TABS`, each as soon as the one before shows selected.
+ * document and the page has reported them painted, taps on the tabs of `TAPPED_TABS`, each as
+ * soon as the one before shows selected.
  * The times come from a trace of the page (navigation start, paints, input events, frames), and
  * the bytes from the network domain (encoded lengths, as they went over the wire).
  */
@@ -105,15 +107,30 @@ export async function coldStart(browser: Browser, baseURL: string, cpuSlowdown: 
       transferred[kindOf(request.type, request.url)] += e.encodedDataLength;
     });
 
+    // The largest contentful paints as the page reports them, counted.
+    let paints = 0;
+    cdp.on('PerformanceTimeline.timelineEventAdded', (e) => {
+      if (e.event.type === 'largest-contentful-paint') paints++;
+    });
+
     await cdp.send('Network.enable');
     await cdp.send('DOM.enable');
+    await cdp.send('PerformanceTimeline.enable', { eventTypes: ['largest-contentful-paint'] });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await cdp.send('Tracing.start', {
       categories: 'devtools.timeline,disabled-by-default-devtools.timeline.frame,loading,blink.user_timing',
       transferMode: 'ReportEvents',
     });
     await cdp.send('Page.navigate', { url: new URL('/', baseURL).toString() });
-    await waitFor(cdp, HOME_DRAWN, 60_000);
+    let paintsBeforeCards = 0;
+    await waitFor(cdp, HOME_DRAWN, 60_000, () => {
+      paintsBeforeCards = paints;
+    });
+    // The cards are in the document; the first tap waits until they have been painted (the page
+    // reports a new largest paint). A tap that came first switched tabs before the home was ever
+    // drawn, and the run read the loader as the home's largest paint.
+    const painted = Date.now() + 5_000;
+    while (paints <= paintsBeforeCards && Date.now() < painted) await sleep(POLL_MS);
     counting = false;
     for (const label of TAPPED_TABS) {
       const tab = await waitFor(cdp, `[role="tab"][aria-label="${label}"]`, 10_000);

@@ -10,6 +10,11 @@ import styles from './MainPage.module.css';
 
 const UPDATE_CHECK_DELAY_MS = 1200;
 
+/** Loads the code of the tab the shell opens on, ahead of the shell's first render. */
+export async function loadFirstTabCode(): Promise<void> {
+  await TABS[0]?.chunk.ensure();
+}
+
 /**
  * The tab shell, route "/". Only the tab on screen is built: leaving a tab disposes its page (and
  * the controller that page registered), and coming back builds and loads it again. Tabs switch

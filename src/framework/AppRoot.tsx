@@ -3,14 +3,18 @@ import { I18n, LocaleContext } from './i18n';
 import { NavigatorView } from './NavigatorView';
 import { OverlayHost } from './overlays';
 import { useRx } from './rx';
-import { applyScreenFactors, isDesktopWithoutTouch } from './screen';
+import { applyScreenFactors, factorsWrittenTo, isDesktopWithoutTouch } from './screen';
 import styles from './AppRoot.module.css';
 
 /** Keeps the design-unit factors in step with the window size (a phone-width column on a desktop only). */
 export function useScreenAdaptation(): void {
   useEffect(() => {
-    const apply = () => applyScreenFactors(document.documentElement, window.innerWidth, window.innerHeight, isDesktopWithoutTouch());
-    apply();
+    const root = document.documentElement;
+    const apply = () => applyScreenFactors(root, window.innerWidth, window.innerHeight, isDesktopWithoutTouch());
+    // Start-up writes them just before the first render. Read here, right after the first commit,
+    // the window's size made the browser lay the new page out at once, ahead of the home's
+    // requests (17 ms at 4 x CPU slowdown).
+    if (!factorsWrittenTo(root)) apply();
     window.addEventListener('resize', apply);
     return () => window.removeEventListener('resize', apply);
   }, []);

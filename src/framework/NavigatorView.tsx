@@ -49,6 +49,15 @@ function pageChunk(entry: NavEntry): LazyChunk | undefined {
   return chunk;
 }
 
+/**
+ * Loads the code of a page entry ahead of its first render (the page the app starts on), so that
+ * render draws the page at once instead of its fallback. A failed load is left to the boundary
+ * that renders the entry, which shows it and offers a retry.
+ */
+export async function loadPageCode(entry: NavEntry): Promise<void> {
+  await pageChunk(entry)?.ensure();
+}
+
 function useStack(): readonly NavEntry[] {
   return useSyncExternalStore(Nav.subscribe, () => Nav.stack, () => Nav.stack);
 }

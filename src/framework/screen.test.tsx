@@ -4,7 +4,7 @@ import { AppRoot, useScreenAdaptation } from './AppRoot';
 import rootStyles from './AppRoot.module.css';
 import { Nav } from './navigator';
 import { toast } from './overlays';
-import { computeFactors, DESIGN_HEIGHT, DESIGN_WIDTH, isDesktopWithoutTouch, MAX_COLUMN_WIDTH, Screen } from './screen';
+import { applyScreenFactors, computeFactors, DESIGN_HEIGHT, DESIGN_WIDTH, isDesktopWithoutTouch, MAX_COLUMN_WIDTH, Screen } from './screen';
 import { installModuleCss } from './test-utils/installModuleCss';
 
 describe('computeFactors', () => {
@@ -82,6 +82,16 @@ describe('useScreenAdaptation', () => {
     view.unmount();
     act(() => resizeTo(375, 812));
     expect(cssVars()[4]).toBe('480px');
+  });
+
+  it('does not read the window size again when start-up has written the factors', () => {
+    applyScreenFactors(document.documentElement, 375, 812, false);
+    const read = vi.spyOn(window, 'innerWidth', 'get');
+    const view = render(<Probe />);
+    expect(read).not.toHaveBeenCalled();
+    expect(cssVars()).toEqual(['1px', '1px', '1px', '1px', '375px']);
+    view.unmount();
+    read.mockRestore();
   });
 });
 

@@ -50,9 +50,18 @@ export function computeFactors(viewportWidth: number, viewportHeight: number, ca
 
 export let Screen: ScreenFactors = computeFactors(DESIGN_WIDTH, DESIGN_HEIGHT, false);
 
+/** The element the factors were last written to. */
+let writtenTo: HTMLElement | null = null;
+
+/** Whether the factors have been written to `root` (start-up writes them before the first render). */
+export function factorsWrittenTo(root: HTMLElement): boolean {
+  return writtenTo === root;
+}
+
 /** Recomputes the factors for the window and writes them to `root`. */
 export function applyScreenFactors(root: HTMLElement, viewportWidth: number, viewportHeight: number, capColumn: boolean): ScreenFactors {
   Screen = computeFactors(viewportWidth, viewportHeight, capColumn);
+  writtenTo = root;
   root.style.setProperty('--dw', `${Screen.widthFactor}px`);
   root.style.setProperty('--dh', `${Screen.heightFactor}px`);
   root.style.setProperty('--df', `${Screen.fontFactor}px`);
