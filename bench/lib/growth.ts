@@ -42,6 +42,8 @@ export interface GrowthCase {
   firstOpenMs?: number;
   /** The same opens to the app's first-frame console line, which built apps write at the next idle moment. */
   openLines?: Distribution;
+  /** Every open of the case, the first included: push to first presented frame, and to the line (ms). */
+  openRuns?: { presentedMs: number; lineMs: number }[];
   /** Swipe to visible frame where the case swipes. */
   swipeMs?: Distribution;
   longFrames: { count: number; maxMs: number };
@@ -67,14 +69,13 @@ async function dramaCase(bench: BenchPage, id: number, episodes: number, swipes:
   const { page, cdp } = bench;
   const start = await sampleMemory(cdp);
   const t0 = await now(page);
-  const times: number[] = [];
-  const lines: number[] = [];
+  const runs: { presentedMs: number; lineMs: number }[] = [];
   for (let i = 0; i <= opens; i++) {
     if (i > 0) await closeDrama(page);
-    const open = await openDramaTimes(page, id);
-    times.push(open.presentedMs);
-    lines.push(open.lineMs);
+    const { presentedMs, lineMs } = await openDramaTimes(page, id);
+    runs.push({ presentedMs: round(presentedMs), lineMs: round(lineMs) });
   }
+  const times = runs.map((r) => r.presentedMs);
   const run = await runSwipes(page, cdp, { swipes, startPage: 0, pages: episodes, dwellMs: 500, turnEvery: 5 });
   const longFrames = await longFramesSince(page, t0);
   await sleep(page, 500);
@@ -84,7 +85,8 @@ async function dramaCase(bench: BenchPage, id: number, episodes: number, swipes:
     timeMs: measured.median,
     opens: measured,
     firstOpenMs: times[0],
-    openLines: distribution(lines.slice(1)),
+    openLines: distribution(runs.slice(1).map((r) => r.lineMs)),
+    openRuns: runs,
     swipeMs: distribution(run.swipes.map((swipe) => swipe.visible)),
     longFrames,
     start,
