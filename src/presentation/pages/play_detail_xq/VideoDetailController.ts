@@ -160,7 +160,20 @@ export class VideoDetailController extends DramaPageState {
       if (!this.isClosed) this.loadState.value = 'failed';
     } finally {
       this.isLoading.value = false;
+      this.drawScreenAfterSetUp();
     }
+  }
+
+  /**
+   * The screen choice, held since the drama reply arrived, is drawn in the next task. The set-up's
+   * start of the opening episode reaches the player's source within the reply's own task (its
+   * waits are already settled), so the clip is asked for before React draws the pager and its
+   * pages, which took 2 to 3 ms of the open on a fast machine.
+   */
+  private drawScreenAfterSetUp(): void {
+    if (!this.screenUpdates.isHeld) return;
+    if (this.isClosed) this.screenUpdates.release();
+    else this.later(0, () => this.screenUpdates.release());
   }
 
   /** The retry of the load failure view. */
