@@ -173,7 +173,9 @@ export class VideoDetailController extends DramaPageState {
   private drawScreenAfterSetUp(): void {
     if (!this.screenUpdates.isHeld) return;
     if (this.isClosed) this.screenUpdates.release();
-    else this.later(0, () => this.screenUpdates.release());
+    // Two tasks on: the media element starts fetching its source in a task of its own, queued
+    // behind the first of these.
+    else this.later(0, () => this.later(0, () => this.screenUpdates.release()));
   }
 
   /** The retry of the load failure view. */
