@@ -165,16 +165,16 @@ export class VideoDetailController extends DramaPageState {
   }
 
   /**
-   * The screen choice, held since the drama reply arrived, is drawn in the next task. The set-up's
+   * The screen choice, held since the drama reply arrived, is drawn two tasks later. The set-up's
    * start of the opening episode reaches the player's source within the reply's own task (its
-   * waits are already settled), so the clip is asked for before React draws the pager and its
-   * pages, which took 2 to 3 ms of the open on a fast machine.
+   * waits are already settled), and the video element starts fetching in a task of its own, queued
+   * behind the first of these two; so the clip is asked for before React first draws the pager and
+   * its pages (1.7 to 3.4 ms on a fast machine), and that draw overlaps the clip's loading instead.
+   * The pager shows in the same frame as before: the reply's task ends between frames either way.
    */
   private drawScreenAfterSetUp(): void {
     if (!this.screenUpdates.isHeld) return;
     if (this.isClosed) this.screenUpdates.release();
-    // Two tasks on: the media element starts fetching its source in a task of its own, queued
-    // behind the first of these.
     else this.later(0, () => this.later(0, () => this.screenUpdates.release()));
   }
 
