@@ -170,7 +170,8 @@ export class VideoDetailController extends DramaPageState {
    * waits are already settled), and the video element starts fetching in a task of its own, queued
    * behind the first of these two; so the clip is asked for before React first draws the pager and
    * its pages (1.7 to 3.4 ms on a fast machine), and that draw overlaps the clip's loading instead.
-   * The pager shows in the same frame as before: the reply's task ends between frames either way.
+   * A frame due between those tasks still shows the loading view: the pager then comes one frame
+   * later, while the clip is still loading.
    */
   private drawScreenAfterSetUp(): void {
     if (!this.screenUpdates.isHeld) return;
