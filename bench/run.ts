@@ -8,7 +8,8 @@
  * (swipes before those, left out, default 10), --profiled=N (the swipes of the profiled pass that
  * splits a swipe into its steps, default 20), --swipe-runs=full,4x,latency (which swipe runs to make,
  * default all three), --session=N (long session, default 300),
- * --cold=N (cold starts, default 5), --opens=N (drama opens, default 5), --only=PART[,PART] (run only
+ * --cold=N (cold starts, default 5), --opens=N (drama opens, default 5), --growth-opens=N (opens of each
+ * long drama in the growth rows after a first one, default 9), --only=PART[,PART] (run only
  * some of cold, open, swipes, session, endurance, lighthouse, growth; the bundle figures and the snapshot floor
  * come with cold), --endurance=N (swipes of the endurance run, default 1000).
  */
@@ -61,6 +62,7 @@ const WARM_UP_SWIPES = option('warmup', 10);
 const PROFILED_SWIPES = option('profiled', 20);
 /** Swipes a drama in the growth rows. */
 const GROWTH_SWIPES = 20;
+const GROWTH_OPENS = option('growth-opens', 9);
 const SESSION_SWIPES = option('session', 300);
 const COLD_STARTS = option('cold', 5);
 const DRAMA_OPENS = option('opens', 5);
@@ -278,7 +280,7 @@ async function main(): Promise<void> {
       const long = await startLongServer(demo.outDir);
       try {
         const longToken = ((await sandbox(long.url, 'GET', `token?user=${VIEWER}`)) as { token: string }).token;
-        growth = await measureGrowth(browser, long.url, probe, longToken, GROWTH_SWIPES);
+        growth = await measureGrowth(browser, long.url, probe, longToken, GROWTH_SWIPES, GROWTH_OPENS);
       } finally {
         await long.close();
       }

@@ -31,6 +31,11 @@ export async function openDrama(page: Page, videoId: number, timeoutMs = 20_000)
     void window.__app?.pushName('/videoDetail', { videoId: id });
   }, videoId);
   await firstFrameAfter(page, before, 0, timeoutMs);
+  await waitForPageInPlace(page, timeoutMs);
+}
+
+/** The drama page shows its first episode's video and has slid in (in place, no animation of its own running). */
+async function waitForPageInPlace(page: Page, timeoutMs: number): Promise<void> {
   await page.waitForFunction(
     () => {
       const route = document.querySelector('[data-route="/videoDetail"]');
@@ -41,6 +46,46 @@ export async function openDrama(page: Page, videoId: number, timeoutMs = 20_000)
     null,
     { timeout: timeoutMs, polling: 'raf' },
   );
+}
+
+/**
+ * `openDrama`, timed from the push: to the first presented frame beyond the start of the first
+ * video started after it (`requestVideoFrameCallback`'s display time, as the drama open rows read
+ * it), and to the first frame on which that video is also uncovered on screen (NaN when it stays
+ * covered), and beside them to the app's own first-frame console line (`lineMs`). That line is not
+ * the clock of the open: built apps write their console lines at the next idle moment, so its time
+ * says when the page was next idle (and how long the lines queued before it took to write).
+ */
+export async function openDramaTimes(page: Page, videoId: number, timeoutMs = 20_000): Promise<OpenTimes & { lineMs: number }> {
+  const before = (await readProbe(page, 'firstFrames')).length;
+  const presentedBefore = (await readProbe(page, 'presented')).length;
+  const pushedAt = await page.evaluate((id) => {
+    const at = performance.now();
+    void window.__app?.pushName('/videoDetail', { videoId: id });
+    return at;
+  }, videoId);
+  const lineAt = await firstFrameAfter(page, before, 0, timeoutMs);
+  const times = await presentedSince(page, presentedBefore, pushedAt, timeoutMs);
+  await waitForPageInPlace(page, timeoutMs);
+  return { ...times, lineMs: lineAt - pushedAt };
+}
+
+/** A drama open from its start (a push or a tap): to the first presented frame, and to that video uncovered. */
+export interface OpenTimes {
+  presentedMs: number;
+  /** NaN when the video stays covered for 10 s. */
+  uncoveredMs: number;
+}
+
+/** The first video started since `presentedBefore` was read: its first presented frame and its uncovering, from `from`. */
+async function presentedSince(page: Page, presentedBefore: number, from: number, timeoutMs: number): Promise<OpenTimes> {
+  const handle = await page.waitForFunction((n) => window.__bench?.presented[n]?.t ?? false, presentedBefore, { timeout: timeoutMs, polling: 10 });
+  const presentedMs = ((await handle.jsonValue()) as number) - from;
+  const uncoveredMs = await page
+    .waitForFunction((n) => window.__bench?.presented[n]?.visibleAt ?? false, presentedBefore, { timeout: 10_000, polling: 10 })
+    .then(async (visible) => ((await visible.jsonValue()) as number) - from)
+    .catch(() => Number.NaN);
+  return { presentedMs, uncoveredMs };
 }
 
 /** Back to the tab shell, once the drama page and its players are gone. */
@@ -67,7 +112,7 @@ export async function openDramaByTap(page: Page, timeoutMs = 20_000): Promise<nu
  * on screen (the probe's `visibleAt`; NaN when it stays covered for 10 s): a video presents its
  * first frame wherever it is attached, the viewer sees it only once the page shows it.
  */
-export async function openDramaByTapTimes(page: Page, timeoutMs = 20_000): Promise<{ presentedMs: number; uncoveredMs: number }> {
+export async function openDramaByTapTimes(page: Page, timeoutMs = 20_000): Promise<OpenTimes> {
   const card = page.locator(TITLE_CARD).first();
   await card.waitFor({ timeout: 10_000 });
   const box = await card.boundingBox();
@@ -77,11 +122,5 @@ export async function openDramaByTapTimes(page: Page, timeoutMs = 20_000): Promi
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const release = (await readProbe(page, 'touchEnds')).at(-1) ?? Number.NaN;
   await firstFrameAfter(page, before, 0, timeoutMs);
-  const handle = await page.waitForFunction((n) => window.__bench?.presented[n]?.t ?? false, presentedBefore, { timeout: timeoutMs, polling: 10 });
-  const presentedMs = ((await handle.jsonValue()) as number) - release;
-  const uncovered = await page
-    .waitForFunction((n) => window.__bench?.presented[n]?.visibleAt ?? false, presentedBefore, { timeout: 10_000, polling: 10 })
-    .then(async (visible) => ((await visible.jsonValue()) as number) - release)
-    .catch(() => Number.NaN);
-  return { presentedMs, uncoveredMs: uncovered };
+  return presentedSince(page, presentedBefore, release, timeoutMs);
 }

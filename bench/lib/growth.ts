@@ -3,7 +3,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { LONG_DRAMAS } from '../../server/seed/catalogue';
-import { openApp, openDrama } from './app';
+import { closeDrama, openApp, openDramaTimes } from './app';
 import { readProbe, sampleMemory, type BenchPage, type MemorySample } from './browser';
 import { distribution, round, type Distribution } from './stats';
 import { runSwipes } from './swipes';
@@ -34,8 +34,16 @@ export async function startLongServer(staticDir: string): Promise<{ url: string;
 /** One measured piece of work: how long it took, its long frames and the memory around it. */
 export interface GrowthCase {
   label: string;
-  /** The time the case stands for (ms), e.g. tap to first frame; NaN where there is none. */
+  /** The time the case stands for (ms), e.g. the median open; NaN where there is none. */
   timeMs: number;
+  /** The opens of a drama case after its first (push to first presented frame). */
+  opens?: Distribution;
+  /** The first open of a drama case, which also loads the page's code. */
+  firstOpenMs?: number;
+  /** The same opens to the app's first-frame console line, which built apps write at the next idle moment. */
+  openLines?: Distribution;
+  /** Every open of the case, the first included: push to first presented frame, and to the line (ms). */
+  openRuns?: { presentedMs: number; lineMs: number }[];
   /** Swipe to visible frame where the case swipes. */
   swipeMs?: Distribution;
   longFrames: { count: number; maxMs: number };
@@ -52,20 +60,33 @@ async function longFramesSince(page: Page, since: number): Promise<{ count: numb
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 
-/** Opens a long drama (push to its first episode's first frame), then swipes through it. */
-async function dramaCase(bench: BenchPage, id: number, episodes: number, swipes: number): Promise<GrowthCase> {
+/**
+ * Opens a long drama `opens + 1` times (push to its first episode's first presented frame, back
+ * to the tab shell in between; the first open also loads the page's code and is kept apart), then
+ * swipes through the page of the last open.
+ */
+async function dramaCase(bench: BenchPage, id: number, episodes: number, swipes: number, opens: number): Promise<GrowthCase> {
   const { page, cdp } = bench;
   const start = await sampleMemory(cdp);
-  const before = (await readProbe(page, 'firstFrames')).length;
   const t0 = await now(page);
-  await openDrama(page, id);
-  const frame = (await readProbe(page, 'firstFrames')).slice(before).find((f) => f.index === 0);
+  const runs: { presentedMs: number; lineMs: number }[] = [];
+  for (let i = 0; i <= opens; i++) {
+    if (i > 0) await closeDrama(page);
+    const { presentedMs, lineMs } = await openDramaTimes(page, id);
+    runs.push({ presentedMs: round(presentedMs), lineMs: round(lineMs) });
+  }
+  const times = runs.map((r) => r.presentedMs);
   const run = await runSwipes(page, cdp, { swipes, startPage: 0, pages: episodes, dwellMs: 500, turnEvery: 5 });
   const longFrames = await longFramesSince(page, t0);
   await sleep(page, 500);
+  const measured = distribution(times.slice(1));
   return {
-    label: `drama of ${episodes} episodes: open (push -> first frame) and ${swipes} swipes`,
-    timeMs: frame ? frame.t - t0 : Number.NaN,
+    label: `drama of ${episodes} episodes: open (push -> first frame presented; median of ${measured.n}, first ${Math.round(times[0] ?? Number.NaN)} ms) and ${swipes} swipes`,
+    timeMs: measured.median,
+    opens: measured,
+    firstOpenMs: times[0],
+    openLines: distribution(runs.slice(1).map((r) => r.lineMs)),
+    openRuns: runs,
     swipeMs: distribution(run.swipes.map((swipe) => swipe.visible)),
     longFrames,
     start,
@@ -181,23 +202,24 @@ async function archiveCase(bench: BenchPage, pages: number): Promise<GrowthCase>
 
 export interface GrowthResults {
   cases: GrowthCase[];
-  /** The 1,000-episode drama over the 10-episode one: open, and swipe median. */
+  /** The 1,000-episode drama over the 10-episode one: open, its first-frame console line, and swipe median. */
   openRatio: number;
+  openLineRatio: number;
   swipeRatio: number;
 }
 
 /**
- * Cost as the work grows, on the long-content stand-in (signed in as `token`): open and swipe on
- * dramas of 10, 100 and 1,000 episodes, the episode panel on the longest, the "Series" catalogue
+ * Cost as the work grows, on the long-content stand-in (signed in as `token`): `opens` opens after
+ * a first one and 20 swipes on dramas of 10, 100 and 1,000 episodes, the episode panel on the longest, the "Series" catalogue
  * tab scrolled through 2,000 titles (50 pages of 40) and the home archive through 50 pages.
  */
-export async function measureGrowth(browser: Browser, url: string, probe: string, token: string, swipes: number): Promise<GrowthResults> {
+export async function measureGrowth(browser: Browser, url: string, probe: string, token: string, swipes: number, opens: number): Promise<GrowthResults> {
   const cases: GrowthCase[] = [];
   const longest = LONG_DRAMAS[2];
   for (const drama of LONG_DRAMAS) {
     const bench = await openApp(browser, url, probe, token);
     try {
-      cases.push(await dramaCase(bench, drama.id, drama.episodes, swipes));
+      cases.push(await dramaCase(bench, drama.id, drama.episodes, swipes, opens));
       if (drama === longest) cases.push(await panelCase(bench, drama.episodes));
     } finally {
       await bench.close();
@@ -222,6 +244,7 @@ export async function measureGrowth(browser: Browser, url: string, probe: string
   return {
     cases,
     openRatio: small && large ? large.timeMs / small.timeMs : Number.NaN,
+    openLineRatio: small?.openLines && large?.openLines ? large.openLines.median / small.openLines.median : Number.NaN,
     swipeRatio: small?.swipeMs && large?.swipeMs ? large.swipeMs.median / small.swipeMs.median : Number.NaN,
   };
 }

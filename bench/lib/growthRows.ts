@@ -85,13 +85,16 @@ export function growthRows(g: GrowthResults): Row[] {
   const rows: Row[] = [{ figure: 'cost as the work grows (long-content seed, full CPU)', app: '' }];
   for (const c of g.cases) {
     rows.push({ figure: `  ${c.label}`, app: ms(c.timeMs) });
+    if (c.opens) rows.push({ figure: '    open (push -> first frame presented), min / median / max', app: `${ms(c.opens.min)} / ${ms(c.opens.median)} / ${ms(c.opens.max)}` });
+    if (c.openLines) rows.push({ figure: "    open (push -> the app's first-frame console line, written at the next idle moment), median", app: ms(c.openLines.median) });
     if (c.swipeMs) rows.push({ figure: '    swipe -> landed video presented and uncovered, median / p90', app: `${ms(c.swipeMs.median)} / ${ms(c.swipeMs.p90)}` });
     rows.push({ figure: '    long animation frames > 50 ms (count; worst)', app: `${c.longFrames.count}; ${ms(c.longFrames.maxMs)}` });
     rows.push({ figure: '    DOM nodes and JS heap after GC, start -> end', app: memory(c.start, c.end) });
   }
+  const times = (r: number) => `${Number.isFinite(r) ? r.toFixed(2) : 'n/a'}x`;
   rows.push({
-    figure: '  1,000-episode drama over the 10-episode one: open / swipe median',
-    app: `${Number.isFinite(g.openRatio) ? g.openRatio.toFixed(2) : 'n/a'}x / ${Number.isFinite(g.swipeRatio) ? g.swipeRatio.toFixed(2) : 'n/a'}x`,
+    figure: "  1,000-episode drama over the 10-episode one: open median / its first-frame console line / swipe median",
+    app: `${times(g.openRatio)} / ${times(g.openLineRatio)} / ${times(g.swipeRatio)}`,
   });
   return rows;
 }

@@ -15,6 +15,8 @@ export interface OpenBesideFloor {
   appUncovered: Distribution;
   floor: Distribution;
   floorRuns: OpenFloorRun[];
+  /** Every open of the app: tap to first presented frame, and to that video uncovered (ms). */
+  appRuns: { presentedMs: number; uncoveredMs: number }[];
 }
 
 /** The drama detail and the clip the app's open asked for, as the floor must ask for them. */
@@ -92,7 +94,14 @@ export async function opensBesideFloor(
       } finally {
         await bench.close();
       }
-      out.push({ delayMs, app: distribution(app), appUncovered: distribution(appUncovered.filter(Number.isFinite)), floor: distribution(floorRuns.map((run) => run.totalMs)), floorRuns });
+      out.push({
+        delayMs,
+        app: distribution(app),
+        appUncovered: distribution(appUncovered.filter(Number.isFinite)),
+        floor: distribution(floorRuns.map((run) => run.totalMs)),
+        floorRuns,
+        appRuns: app.map((presentedMs, i) => ({ presentedMs, uncoveredMs: appUncovered[i] ?? Number.NaN })),
+      });
     } finally {
       await setDelay(0);
     }

@@ -160,7 +160,23 @@ export class VideoDetailController extends DramaPageState {
       if (!this.isClosed) this.loadState.value = 'failed';
     } finally {
       this.isLoading.value = false;
+      this.drawScreenAfterSetUp();
     }
+  }
+
+  /**
+   * The screen choice, held since the drama reply arrived, is drawn two tasks later. The set-up's
+   * start of the opening episode reaches the player's source within the reply's own task (its
+   * waits are already settled), and the video element starts fetching in a task of its own, queued
+   * behind the first of these two; so the clip is asked for before React first draws the pager and
+   * its pages (1.7 to 3.4 ms on a fast machine), and that draw overlaps the clip's loading instead.
+   * A frame due between those tasks still shows the loading view: the pager then comes one frame
+   * later, while the clip is still loading.
+   */
+  private drawScreenAfterSetUp(): void {
+    if (!this.screenUpdates.isHeld) return;
+    if (this.isClosed) this.screenUpdates.release();
+    else this.later(0, () => this.later(0, () => this.screenUpdates.release()));
   }
 
   /** The retry of the load failure view. */

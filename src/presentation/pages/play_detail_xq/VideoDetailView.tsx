@@ -2,7 +2,6 @@ import { useCallback, type MouseEvent } from 'react';
 import { Spinner } from '@/components/Spinner';
 import { VerticalPager } from '@/components/VerticalPager';
 import { useTr } from '@/framework/i18n';
-import { useRx } from '@/framework/rx';
 import { useHeldRx } from '@/presentation/widgets/player/heldViewUpdates';
 import { playbackTrace } from '@/presentation/pages/tv_player/playbackTrace';
 import type { TxPlayerController } from '@/presentation/pages/tv_player/TxPlayerController';
@@ -28,9 +27,9 @@ interface Props {
  */
 export function VideoDetailView({ c, player }: Props) {
   const t = useTr();
-  const loading = useRx(c.isLoading);
-  const loadState = useRx(c.loadState);
-  const count = useRx(c.episodes).length;
+  const loading = useHeldRx(c.screenUpdates, c.isLoading);
+  const loadState = useHeldRx(c.screenUpdates, c.loadState);
+  const count = useHeldRx(c.screenUpdates, c.episodes).length;
   const landscape = useLandscape();
   let content;
   if (loadState === 'failed' && !loading) {

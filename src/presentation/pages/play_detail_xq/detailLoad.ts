@@ -73,7 +73,8 @@ export async function loadAdUnlockEpisodes(page: DramaPageState): Promise<void> 
 
 /**
  * Applies the detail reply step by step: a value of the wrong type stops the load at that step
- * (keeping what the earlier steps set). A reply that never came, or came with another status,
+ * (keeping what the earlier steps set). From the reply on, the page's screen choice is held
+ * (`screenUpdates`); the caller releases it. A reply that never came, or came with another status,
  * rejects with `DetailLoadFailed`; a page closed meanwhile resolves without touching anything.
  */
 export async function loadDramaDetail(page: DramaPageState, host: DetailLoadHost): Promise<void> {
@@ -85,6 +86,8 @@ export async function loadDramaDetail(page: DramaPageState, host: DetailLoadHost
     throw error;
   }
   if (page.isClosed) return;
+  // The page is drawn from here on once the player set-up that follows has asked for the first source.
+  page.screenUpdates.hold();
   if (reply.status !== 200) throw new DetailLoadFailed(`drama detail answered ${reply.status}`);
   const body = reply.data;
   // The body as it came: a reply of a thousand episodes is not encoded again just to be printed.

@@ -81,6 +81,11 @@ export abstract class DramaPageState extends Controller {
   readonly viewUpdates = new HeldViewUpdates();
   /** The chrome's (top bar, dock, centre button), held further, until the landed episode's first frame. */
   readonly chromeUpdates = new HeldViewUpdates();
+  /**
+   * The screen choice's (loading, failure, empty or the pager), held from the drama reply's arrival
+   * to the task after it: the opening episode's source is asked for before the pager is first drawn.
+   */
+  readonly screenUpdates = new HeldViewUpdates();
 
   // ---- unlock dialog ----------------------------------------------------------------------------
   /** The unlock dialog has been requested and its route has not ended yet. */

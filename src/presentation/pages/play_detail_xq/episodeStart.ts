@@ -2,7 +2,7 @@ import { playbackTrace } from '@/presentation/pages/tv_player/playbackTrace';
 import { logger } from '@/utils/logger';
 import { isValidIndex, quietly, type DramaPageState } from './dramaPage';
 import { pollFirstFrame } from './firstFramePoller';
-import { createSuperPlayerModel } from './videoModels';
+import { createSuperPlayerModel, createSuperPlayerModels } from './videoModels';
 
 /** How long the poll's hide of the poster waits after the frame, to confirm the worker's hide. */
 const CONFIRM_HIDE_MS = 120;
@@ -40,7 +40,7 @@ export class EpisodeStart {
   /** Hands the player one model per episode when its list does not have as many entries. */
   async ensureEpisodeModelsReady(): Promise<void> {
     if (this.modelsReady()) return;
-    await this.page.txPlayerController.setVideoModels(this.page.episodes.value.map((episode) => createSuperPlayerModel(episode)));
+    await this.page.txPlayerController.setVideoModels(createSuperPlayerModels(this.page.episodes.value));
   }
 
   /**
