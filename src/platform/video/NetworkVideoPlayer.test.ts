@@ -205,20 +205,24 @@ describe('NetworkVideoPlayer', () => {
       expect(listener).toHaveBeenCalled();
     });
 
-    it('re-reads the element at every animation frame until it plays beyond the start', async () => {
+    it('re-reads the element at every animation frame from the second one after the start until it plays beyond the start', async () => {
       const frames: FrameRequestCallback[] = [];
       vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
       const player = await initialised();
       const listener = vi.fn();
       player.addListener(listener);
       await player.play();
-      expect(frames).toHaveLength(1);
-      // Still at the start: it looks again at the next frame.
+      media(player.element).currentTime = 0.02;
+      listener.mockClear();
+      // The first frame after the start is left alone.
       frames.shift()?.(0);
+      expect(listener).not.toHaveBeenCalled();
+      media(player.element).currentTime = 0;
+      frames.shift()?.(16);
+      // Still at the start: it looks again at the next frame.
       expect(frames).toHaveLength(1);
       media(player.element).currentTime = 0.04;
-      listener.mockClear();
-      frames.shift()?.(16);
+      frames.shift()?.(32);
       expect(listener).toHaveBeenCalled();
       expect(player.value.positionMs).toBe(40);
       expect(frames).toHaveLength(0);
@@ -232,11 +236,12 @@ describe('NetworkVideoPlayer', () => {
       await player.play();
       await player.pause();
       frames.shift()?.(0);
+      frames.shift()?.(16);
       expect(frames).toHaveLength(0);
       await player.play();
       expect(frames).toHaveLength(1);
       void player.switchSource('https://media.test/clip-2.mp4').catch(() => {});
-      expect(cancel).toHaveBeenCalledWith(1);
+      expect(cancel).toHaveBeenCalledWith(frames.length);
     });
   });
 

@@ -330,7 +330,13 @@ export class NetworkVideoPlayer implements VideoPlayer {
     this.refresh();
   }
 
-  /** Re-reads the element at every animation frame until it plays beyond the start. */
+  /**
+   * Re-reads the element at every animation frame until it plays beyond the start, from the second
+   * frame after the start on. The first one is the frame that brings a newly placed element's layer
+   * on screen, which the video's own frames wait for; the redraws that the start's first frame causes
+   * (the cover going) would lengthen it and hold the video back, and the video shows no frame beyond
+   * its start before the frame after it anyway.
+   */
   private watchFrames(): void {
     if (this.frameWatch !== null || typeof requestAnimationFrame !== 'function') return;
     const element = this._element;
@@ -341,7 +347,9 @@ export class NetworkVideoPlayer implements VideoPlayer {
       if (this._value.positionMs > 0 || element.paused) return;
       this.frameWatch = requestAnimationFrame(step);
     };
-    this.frameWatch = requestAnimationFrame(step);
+    this.frameWatch = requestAnimationFrame(() => {
+      this.frameWatch = requestAnimationFrame(step);
+    });
   }
 
   private cancelFrameWatch(): void {
