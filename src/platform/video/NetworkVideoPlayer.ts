@@ -28,9 +28,9 @@ let nextPlayerId = 1;
  * - Failures: `initialize` and `switchSource` reject with a platform error when the media fails;
  *   a later failure, or a start the browser refuses, shows in the value's error description.
  * - The value is re-read from the element at every media event and, while a source is starting,
- *   at every animation frame, so the start beyond position 0 is seen in the first frame that the
- *   page draws after it, before the frame is painted: a view that reacts to it (the cover going)
- *   lands in that same frame. A presented-frame callback (`requestVideoFrameCallback`) would see it
+ *   at every animation frame from the second one after `play()` on (see `watchFrames`), before the
+ *   frame is painted: a view that reacts to the start beyond position 0 (the cover going) lands in
+ *   the frame that saw it. A presented-frame callback (`requestVideoFrameCallback`) would see it
  *   only in the frame after the video's own, and the media events (`play`, `playing`,
  *   `timeupdate`) are queued tasks that come later still on a busy page.
  * - HLS sources are given to the element as they are: they play where the target plays HLS itself.
