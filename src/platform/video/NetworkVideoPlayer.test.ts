@@ -205,29 +205,43 @@ describe('NetworkVideoPlayer', () => {
       expect(listener).toHaveBeenCalled();
     });
 
-    it('re-reads the element at presented frames until one beyond the start was shown', async () => {
-      const callbacks: Array<() => void> = [];
-      const proto = HTMLVideoElement.prototype as unknown as Record<string, unknown>;
-      proto.requestVideoFrameCallback = (callback: () => void) => callbacks.push(callback);
-      proto.cancelVideoFrameCallback = () => {};
-      try {
-        const player = await initialised();
-        const listener = vi.fn();
-        player.addListener(listener);
-        await player.play();
-        expect(callbacks).toHaveLength(1);
-        callbacks.shift()?.();
-        expect(callbacks).toHaveLength(1);
-        media(player.element).currentTime = 0.04;
-        listener.mockClear();
-        callbacks.shift()?.();
-        expect(listener).toHaveBeenCalled();
-        expect(player.value.positionMs).toBe(40);
-        expect(callbacks).toHaveLength(0);
-      } finally {
-        delete proto.requestVideoFrameCallback;
-        delete proto.cancelVideoFrameCallback;
-      }
+    it('re-reads the element at every animation frame from the second one after the start until it plays beyond the start', async () => {
+      const frames: FrameRequestCallback[] = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+      const player = await initialised();
+      const listener = vi.fn();
+      player.addListener(listener);
+      await player.play();
+      media(player.element).currentTime = 0.02;
+      listener.mockClear();
+      // The first frame after the start is left alone.
+      frames.shift()?.(0);
+      expect(listener).not.toHaveBeenCalled();
+      media(player.element).currentTime = 0;
+      frames.shift()?.(16);
+      // Still at the start: it looks again at the next frame.
+      expect(frames).toHaveLength(1);
+      media(player.element).currentTime = 0.04;
+      frames.shift()?.(32);
+      expect(listener).toHaveBeenCalled();
+      expect(player.value.positionMs).toBe(40);
+      expect(frames).toHaveLength(0);
+    });
+
+    it('stops re-reading a start that a pause or a new source ended', async () => {
+      const frames: FrameRequestCallback[] = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+      const cancel = vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {});
+      const player = await initialised();
+      await player.play();
+      await player.pause();
+      frames.shift()?.(0);
+      frames.shift()?.(16);
+      expect(frames).toHaveLength(0);
+      await player.play();
+      expect(frames).toHaveLength(1);
+      void player.switchSource('https://media.test/clip-2.mp4').catch(() => {});
+      expect(cancel).toHaveBeenCalledWith(frames.length);
     });
   });
 

@@ -28,9 +28,11 @@ let nextPlayerId = 1;
  * - Failures: `initialize` and `switchSource` reject with a platform error when the media fails;
  *   a later failure, or a start the browser refuses, shows in the value's error description.
  * - The value is re-read from the element at every media event and, while a source is starting,
- *   at every presented frame (`requestVideoFrameCallback`), so the first frame beyond the start is
- *   seen within a frame rather than at the next `timeupdate`. Without that API the media events
- *   (`loadeddata`, `playing`, `timeupdate`) carry it.
+ *   at every animation frame from the second one after `play()` on (see `watchFrames`), before the
+ *   frame is painted: a view that reacts to the start beyond position 0 (the cover going) lands in
+ *   the frame that saw it. A presented-frame callback (`requestVideoFrameCallback`) would see it
+ *   only in the frame after the video's own, and the media events (`play`, `playing`,
+ *   `timeupdate`) are queued tasks that come later still on a busy page.
  * - HLS sources are given to the element as they are: they play where the target plays HLS itself.
  */
 export class NetworkVideoPlayer implements VideoPlayer {
@@ -46,7 +48,8 @@ export class NetworkVideoPlayer implements VideoPlayer {
   private playFailure: string | null = null;
   private initializing: Promise<void> | null = null;
   private pendingLoad: PendingLoad | null = null;
-  private frameWatch: { element: HTMLVideoElement; id: number } | null = null;
+  /** The animation frame that re-reads a starting source. */
+  private frameWatch: number | null = null;
   private volume = 1;
   private cancelSoundRestore: (() => void) | null = null;
   private readonly stopLifecycle: () => void;
@@ -327,24 +330,31 @@ export class NetworkVideoPlayer implements VideoPlayer {
     this.refresh();
   }
 
-  /** Re-reads the element at every presented frame until a frame beyond the start was shown. */
+  /**
+   * Re-reads the element at every animation frame until it plays beyond the start, from the second
+   * frame after the start on. The first one is the frame that brings a newly placed element's layer
+   * on screen, which the video's own frames wait for; the redraws that the start's first frame causes
+   * (the cover going) would lengthen it and hold the video back, and the video shows no frame beyond
+   * its start before the frame after it anyway.
+   */
   private watchFrames(): void {
+    if (this.frameWatch !== null || typeof requestAnimationFrame !== 'function') return;
     const element = this._element;
-    if (this.frameWatch || typeof element.requestVideoFrameCallback !== 'function') return;
     const step = (): void => {
       this.frameWatch = null;
       if (this.released || element !== this._element) return;
       this.refresh();
       if (this._value.positionMs > 0 || element.paused) return;
-      this.frameWatch = { element, id: element.requestVideoFrameCallback(step) };
+      this.frameWatch = requestAnimationFrame(step);
     };
-    this.frameWatch = { element, id: element.requestVideoFrameCallback(step) };
+    this.frameWatch = requestAnimationFrame(() => {
+      this.frameWatch = requestAnimationFrame(step);
+    });
   }
 
   private cancelFrameWatch(): void {
-    const watch = this.frameWatch;
+    if (this.frameWatch !== null) cancelAnimationFrame(this.frameWatch);
     this.frameWatch = null;
-    if (watch && typeof watch.element.cancelVideoFrameCallback === 'function') watch.element.cancelVideoFrameCallback(watch.id);
   }
 
   private adopt(next: HTMLVideoElement, handOver?: (old: HTMLVideoElement) => void): void {
