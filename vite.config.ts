@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { checkReleaseSettings, contentSecurityPolicy } from './scripts/buildSettings';
 import { checkReleaseInviteBase } from './src/core/config/releaseInviteBase';
 import { iconModules } from './scripts/iconModules';
-import { preloadFirstScreen } from './scripts/preloadFirstScreen';
+import { firstScreenInEntry, isFirstScreenImportNote } from './scripts/firstScreenInEntry';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -39,7 +39,7 @@ export default defineConfig(({ mode, command }) => {
     checkReleaseInviteBase(env);
   }
   return {
-    plugins: [react(), iconModules(), contentSecurityPolicyMeta(mode, env), preloadFirstScreen()],
+    plugins: [react(), iconModules(), contentSecurityPolicyMeta(mode, env), firstScreenInEntry()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
@@ -52,6 +52,11 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: mode !== 'production',
       // Every target runs ES2022 (Chromium 94 and later), which preloads modules natively.
       modulePreload: { polyfill: false },
+      rollupOptions: {
+        onwarn(warning, warn) {
+          if (!isFirstScreenImportNote(warning)) warn(warning);
+        },
+      },
     },
     server: {
       host: '127.0.0.1',
