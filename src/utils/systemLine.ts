@@ -10,6 +10,8 @@
  * keep their values and their order; they arrive within one idle period (at most
  * `FLUSH_TIMEOUT_MS` later). Development and test runs write them at once.
  */
+import { whenIdle } from './whenIdle';
+
 const DEFERRED = import.meta.env.PROD;
 const FLUSH_TIMEOUT_MS = 1000;
 
@@ -25,8 +27,7 @@ function flush(): void {
 function scheduleFlush(): void {
   if (scheduled) return;
   scheduled = true;
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(flush, { timeout: FLUSH_TIMEOUT_MS });
-  else setTimeout(flush, 0);
+  void whenIdle(FLUSH_TIMEOUT_MS).then(flush);
 }
 
 /** Writes one of the program's own console lines (see the header). */

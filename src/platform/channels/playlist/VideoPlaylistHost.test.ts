@@ -52,7 +52,7 @@ describe('VideoPlaylistHost', () => {
     expect(player.element.getAttribute('src')).toBe(URLS[0]);
     expect(media(player.element).readyState).toBeGreaterThan(0);
     // The next item starts warming once the current one can play.
-    expect(warmElements(elements.created, player).map((element) => element.getAttribute('src'))).toEqual([URLS[1]]);
+    expect(warmElements(elements.created, player).map((element) => element.getAttribute('src'))).toEqual(['https://media.test/clip-2.mp4']);
   });
 
   it('loads the item when the player holds another source', async () => {
@@ -79,12 +79,12 @@ describe('VideoPlaylistHost', () => {
     expect(player.playerId).toBe(id);
     canPlay(warm);
     // The answer comes before the neighbours' upkeep: the new item starts first.
-    expect(warmElements(elements.created, player).map((element) => element.getAttribute('src'))).toEqual([URLS[0]]);
+    expect(warmElements(elements.created, player).map((element) => element.getAttribute('src'))).toEqual(['https://media.test/clip-1.mp4']);
     expect(media(first).currentTime).toBe(4);
     await nextTask();
     // Item 0's element stays loaded as the neighbour behind, rewound; item 2 starts loading.
     expect(media(first).currentTime).toBe(0);
-    expect(warmElements(elements.created, player).map((element) => element.getAttribute('src'))).toEqual([URLS[0], URLS[2]]);
+    expect(warmElements(elements.created, player).map((element) => element.getAttribute('src'))).toEqual(['https://media.test/clip-1.mp4', 'https://media.test/clip-3.mp4']);
     expect(first.isConnected).toBe(false);
   });
 
@@ -116,7 +116,7 @@ describe('VideoPlaylistHost', () => {
     await nextTask();
     expect(warmElements(elements.created, player)).toEqual([]);
     await host.invokeMethod('setWarm', { playerId: player.playerId, warm: [1] });
-    expect(warmElements(elements.created, player).map((element) => element.getAttribute('src'))).toEqual([URLS[1]]);
+    expect(warmElements(elements.created, player).map((element) => element.getAttribute('src'))).toEqual(['https://media.test/clip-2.mp4']);
     await host.invokeMethod('setWarm', { playerId: player.playerId, warm: [] });
     expect(warmElements(elements.created, player)).toEqual([]);
   });

@@ -155,6 +155,24 @@ describe('opening a drama', () => {
     }
   });
 
+  it.each([
+    ['the pager, once the opening clip has been asked for', detailReply(episodes(4, 4)), { loading: false, loadState: 'loaded' }, 1],
+    ['the failure view', { ...detailReply(episodes(4, 4)), status: 500 }, { loading: false, loadState: 'failed' }, 0],
+  ])('the views hear of the drama reply two tasks after it: %s', async (_what, answer, shown, clips) => {
+    const detail = deferred<ApiReply>();
+    const { c, players } = await open(detail.promise);
+    const heard: { loading: boolean; loadState: string; clips: number }[] = [];
+    const hear = () => heard.push({ loading: c.isLoading.value, loadState: c.loadState.value, clips: players.length });
+    const stops = [c.screenUpdates.through(c.isLoading.subscribe)(hear), c.screenUpdates.through(c.loadState.subscribe)(hear)];
+    detail.resolve(answer);
+    await settle();
+    expect(heard).toEqual([]);
+    expect(players).toHaveLength(clips);
+    await flush(1);
+    expect(heard.at(-1)).toEqual({ ...shown, clips });
+    stops.forEach((stop) => stop());
+  });
+
   it('drops the replies that arrive after the page has closed', async () => {
     const detail = deferred<ApiReply>();
     const user = deferred<ApiReply>();
